@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Settings the build carries; read from env/dev.json, overridden by the environment. */
+const settingNames = [
+  'SUPABASE_URL',
+  'SUPABASE_ANON_KEY',
+  'GOOGLE_WEB_CLIENT_ID',
+  'PUBLIC_WEB_URL',
+  'SENTRY_DSN',
+] as const;
+
+type BuildSettings = Record<(typeof settingNames)[number], string>;
+
+function readSettings(): BuildSettings {
+  const file = process.env.TULO_ENV_FILE ?? path.join(__dirname, 'env', 'dev.json');
+  let fromFile: Record<string, unknown> = {};
+  if (fs.existsSync(file)) {
+    fromFile = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  }
+  const settings = {} as BuildSettings;
+  for (const name of settingNames) {
+    const value = process.env[name] ?? fromFile[name];
+    settings[name] = typeof value === 'string' ? value.trim() : '';
+  }
+  return settings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tulo',
+  slug: 'tulo',
+  scheme: 'tulo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.tulo',
+    versionCode: 1,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  extra: readSettings(),
+});

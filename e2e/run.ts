@@ -1,0 +1,77 @@
+/**
+ * Builds the web export twice (without settings and configured for the local backend), serves
+ * both on 127.0.0.1 and runs the browser tests against them in the system Chromium.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { findChromium } from './find_chromium';
+import { serveDirectory } from './static_server';
+
+const root = path.resolve(__dirname, '..');
+
+function exportWeb(outDir: string, env: Record<string, string>): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } },
+  );
+  if (result.status !== 0) throw new Error(`web export to ${outDir} failed`);
+}
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    if (process.env.CI === 'true') {
+      console.error('Browser tests: no Chromium found (set CHROMIUM_PATH or install chromium).');
+      return 1;
+    }
+    console.log(
+      'Browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium).',
+    );
+    return 0;
+  }
+
+  const unconfiguredDir = path.join(root, 'dist', 'e2e', 'unconfigured');
+  const appDir = path.join(root, 'dist', 'e2e', 'app');
+  const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:9';
+  const anonKey = process.env.E2E_ANON_KEY ?? 'e2e-anon-key';
+
+  exportWeb(unconfiguredDir, {
+    TULO_ENV_FILE: path.join(root, 'env', 'none.json'),
+    SUPABASE_URL: '',
+    SUPABASE_ANON_KEY: '',
+  });
+  exportWeb(appDir, {
+    TULO_ENV_FILE: path.join(root, 'env', 'none.json'),
+    SUPABASE_URL: backendUrl,
+    SUPABASE_ANON_KEY: anonKey,
+  });
+
+  const unconfigured = await serveDirectory(unconfiguredDir);
+  const app = await serveDirectory(appDir);
+  try {
+    const jest = spawn('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        E2E_UNCONFIGURED_URL: unconfigured.url,
+        E2E_APP_URL: app.url,
+        TZ: 'Africa/Cairo',
+      },
+    });
+    return await new Promise<number>((resolve) => jest.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    await Promise.all([unconfigured.close(), app.close()]);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,222 @@
+import { isAuthError } from '@supabase/supabase-js';
+
+import { AppException } from './app_exception';
+import { FunctionException } from './function_exception';
+import { ModerationException } from './moderation_exception';
+import { ErrorLogger } from './error_logger';
+
+const authMessages = {
+  alreadyRegistered: 'الإيميل ده مسجّل بالفعل — سجّل دخولك بدل إنشاء حساب جديد',
+  emailNotConfirmed: 'لازم تأكد إيميلك الأول — راجع بريدك الإلكتروني',
+  invalidCredentials: 'البيانات المدخلة غير صحيحة',
+  otpExpired: 'انتهت صلاحية رمز التحقق، اطلب رمزًا جديدًا',
+  weakPassword: 'كلمة السر لازم تكون 8 أحرف على الأقل وفيها حرف إنجليزي كبير وحرف صغير ورقم',
+  invalidCode: 'رمز التحقق غير صحيح، حاول مرة أخرى',
+  rateLimited: 'تم إرسال عدد كبير من الطلبات، حاول لاحقًا',
+  emailSending:
+    'حصلت مشكلة في إرسال الإيميل. استنى شوية واضغط "إعادة إرسال الرمز"، ولو ماوصلش راجع مجلد الـSpam',
+  network: 'تعذر الاتصال بالإنترنت، تأكد من اتصالك وحاول مرة أخرى',
+  generic: 'حدث خطأ أثناء تسجيل الدخول، حاول مرة أخرى',
+} as const;
+
+const postgrestMessages: Record<string, string> = {
+  '42501': 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
+  '23514': 'البيانات المدخلة غير صالحة',
+  '23505': 'هذا العنصر مسجّل بالفعل',
+};
+const postgrestGeneric = 'حدث خطأ أثناء تحديث البيانات، حاول مرة أخرى';
+
+const storageMessages = {
+  tooLarge: 'حجم الملف أكبر من المسموح به (5 ميجابايت كحد أقصى)',
+  badType: 'نوع الملف غير مدعوم',
+  generic: 'حدث خطأ أثناء رفع الملف، حاول مرة أخرى',
+} as const;
+
+const unexpected = 'حدث خطأ غير متوقع، حاول مرة أخرى';
+
+interface AuthFailure {
+  message: string;
+  status?: number | string;
+  code?: string;
+}
+
+interface PostgrestFailure {
+  message: string;
+  code?: string;
+}
+
+interface StorageFailure {
+  message: string;
+  status?: number;
+  statusCode?: string;
+}
+
+interface FunctionFailure {
+  typeName: string;
+  status: number;
+  details: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * PostgREST failures reach us as PostgrestError instances or, from older call paths, as the
+ * plain `{code, message, details, hint}` body; both carry those four keys.
+ */
+function asPostgrestFailure(error: unknown): PostgrestFailure | null {
+  if (!isRecord(error) || typeof error.message !== 'string') return null;
+  const named = error instanceof Error && error.name === 'PostgrestError';
+  const shaped = 'code' in error && 'details' in error && 'hint' in error;
+  if (!named && !shaped) return null;
+  return {
+    message: error.message,
+    code: typeof error.code === 'string' && error.code.length > 0 ? error.code : undefined,
+  };
+}
+
+function asStorageFailure(error: unknown): StorageFailure | null {
+  if (!isRecord(error) || error.__isStorageError !== true || typeof error.message !== 'string') {
+    return null;
+  }
+  return {
+    message: error.message,
+    status: typeof error.status === 'number' ? error.status : undefined,
+    statusCode: typeof error.statusCode === 'string' ? error.statusCode : undefined,
+  };
+}
+
+function asFunctionFailure(error: unknown): FunctionFailure | null {
+  if (error instanceof FunctionException) {
+    return { typeName: error.name, status: error.status, details: error.details };
+  }
+  // A supabase-js function error that no helper has read: its body is out of reach here.
+  if (error instanceof Error && /^Functions(Http|Relay|Fetch)?Error$/.test(error.name)) {
+    const context = (error as { context?: unknown }).context;
+    const status = isRecord(context) && typeof context.status === 'number' ? context.status : 0;
+    return { typeName: error.name, status, details: undefined };
+  }
+  return null;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function mapAuth(error: AuthFailure, cause: unknown, stack?: string): AppException {
+  const status = error.status === undefined ? 'null' : String(error.status);
+  const detail = `AuthException(${status}): ${error.message}`;
+  ErrorLogger.log(detail, cause, stack);
+
+  const msg = error.message.toLowerCase();
+  const code = (error.code ?? '').toLowerCase();
+  const has = (text: string, ...needles: string[]) => needles.some((n) => text.includes(n));
+
+  let message: string;
+  if (has(msg, 'already registered', 'already exists')) {
+    message = authMessages.alreadyRegistered;
+  } else if (has(msg, 'email not confirmed', 'email_not_confirmed')) {
+    message = authMessages.emailNotConfirmed;
+  } else if (has(msg, 'invalid login credentials')) {
+    message = authMessages.invalidCredentials;
+  } else if (code.includes('otp') && (code.includes('expired') || msg.includes('expired'))) {
+    message = authMessages.otpExpired;
+  } else if (
+    code.includes('weak_password') ||
+    (msg.includes('password') && has(msg, 'weak', 'short', 'at least'))
+  ) {
+    message = authMessages.weakPassword;
+  } else if (code.includes('invalid') || has(msg, 'invalid', 'token')) {
+    message = authMessages.invalidCode;
+  } else if (code.includes('rate') || msg.includes('rate limit') || status === '429') {
+    message = authMessages.rateLimited;
+  } else if (has(msg, 'error sending', 'smtp', 'confirmation email', 'recovery email')) {
+    message = authMessages.emailSending;
+  } else if (has(msg, 'network', 'socket', 'connection')) {
+    message = authMessages.network;
+  } else {
+    message = authMessages.generic;
+  }
+  return new AppException(message, detail, cause);
+}
+
+function mapPostgrest(error: PostgrestFailure, cause: unknown, stack?: string): AppException {
+  const detail = `PostgrestException(${error.code ?? 'null'}): ${error.message}`;
+  ErrorLogger.log(detail, cause, stack);
+  const message =
+    error.code === 'P0001'
+      ? error.message
+      : (postgrestMessages[error.code ?? ''] ?? postgrestGeneric);
+  return new AppException(message, detail, cause);
+}
+
+function mapStorage(error: StorageFailure, cause: unknown, stack?: string): AppException {
+  const statusCode =
+    error.statusCode ?? (error.status === undefined ? 'null' : String(error.status));
+  const detail = `StorageException(${statusCode}): ${error.message}`;
+  ErrorLogger.log(detail, cause, stack);
+  const msg = error.message.toLowerCase();
+  let message: string = storageMessages.generic;
+  if (msg.includes('exceeded') || msg.includes('size')) {
+    message = storageMessages.tooLarge;
+  } else if (msg.includes('mime') || msg.includes('type')) {
+    message = storageMessages.badType;
+  }
+  return new AppException(message, detail, cause);
+}
+
+function mapFunction(error: FunctionFailure, cause: unknown, stack?: string): AppException {
+  const detail = `${error.typeName}(status: ${error.status}): ${describe(error.details)}`;
+  ErrorLogger.log(detail, cause, stack);
+  const details = error.details;
+  const message =
+    isRecord(details) && !Array.isArray(details) && typeof details.error === 'string'
+      ? details.error
+      : unexpected;
+  return new AppException(message, detail, cause);
+}
+
+function mapUnknown(error: unknown, stack?: string): AppException {
+  const detail = String(error);
+  ErrorLogger.log(detail, error, stack);
+  return new AppException(unexpected, detail, error);
+}
+
+/** Turns any failure of the backend client, or anything else, into an AppException. */
+export const ErrorMapper = {
+  map(error: unknown, stack?: string): AppException {
+    const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+    if (error instanceof ModerationException) throw error;
+    if (error instanceof AppException) return error;
+    if (isAuthError(error)) {
+      return mapAuth(
+        { message: error.message, status: error.status, code: error.code },
+        error,
+        trace,
+      );
+    }
+    const postgrest = asPostgrestFailure(error);
+    if (postgrest) return mapPostgrest(postgrest, error, trace);
+    const storage = asStorageFailure(error);
+    if (storage) return mapStorage(storage, error, trace);
+    const fn = asFunctionFailure(error);
+    if (fn) return mapFunction(fn, error, trace);
+    return mapUnknown(error, trace);
+  },
+
+  /** Runs a backend call and rethrows any failure mapped. */
+  async guard<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw ErrorMapper.map(error);
+    }
+  },
+};

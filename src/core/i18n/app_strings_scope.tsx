@@ -1,0 +1,22 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppStrings } from './app_strings';
+
+const AppStringsContext = createContext<AppStrings | null>(null);
+
+/** Puts the current strings above every page; readers re-render when the language changes. */
+export function AppStringsScope({
+  strings,
+  children,
+}: {
+  strings: AppStrings;
+  children: ReactNode;
+}) {
+  return <AppStringsContext.Provider value={strings}>{children}</AppStringsContext.Provider>;
+}
+
+export function useStrings(): AppStrings {
+  const strings = useContext(AppStringsContext);
+  if (!strings) throw new Error('useStrings is read outside AppStringsScope');
+  return strings;
+}

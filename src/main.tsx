@@ -1,0 +1,71 @@
+import 'react-native-gesture-handler';
+
+import * as Sentry from '@sentry/react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Provider as JotaiProvider } from 'jotai';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { AnalyticsService } from './core/analytics/analytics_service';
+import { AppConfig, isConfigured } from './core/config/app_config';
+import { NotificationService } from './core/notifications/notification_service';
+import { initializeSupabase } from './core/supabase/supabase_client';
+import { PreferencesStore } from './core/utils/preferences_store';
+import { createAppStore } from './presentation/app/create_app_store';
+import { MisconfiguredApp } from './presentation/app/misconfigured_app';
+import { TuloApp } from './presentation/app/tulo_app';
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (error) {
+    // Browsers only allow locking in full screen; the web build simply stays as it is.
+    if (Platform.OS !== 'web') throw error;
+  }
+}
+
+/** Starts the services in their order and returns the component the platform should run. */
+export async function main(): Promise<ReactElement> {
+  await lockPortrait();
+
+  if (!isConfigured(AppConfig)) return <MisconfiguredApp />;
+
+  const notificationService = new NotificationService();
+  await notificationService.initialize();
+  const analyticsService = new AnalyticsService(notificationService.isAvailable);
+
+  initializeSupabase(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
+  const preferences = await PreferencesStore.open();
+
+  const store = createAppStore({ preferences, notificationService, analyticsService });
+  return (
+    <JotaiProvider store={store}>
+      <TuloApp />
+    </JotaiProvider>
+  );
+}
+
+Sentry.init({
+  dsn: AppConfig.crashReportEndpoint,
+  tracesSampleRate: 0.2,
+});
+
+const started = main();
+started.catch((error: unknown) => Sentry.captureException(error));
+
+/**
+ * The platform wants a root component at load time; it shows nothing until start-up has
+ * produced the real one. A start-up failure is rethrown during render so it is reported.
+ */
+function Root() {
+  const [app, setApp] = useState<ReactElement | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    started.then(setApp, setFailure);
+  }, []);
+  if (failure) throw failure;
+  return app;
+}
+
+registerRootComponent(Sentry.wrap(Root));

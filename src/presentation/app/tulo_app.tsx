@@ -1,0 +1,71 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../core/config/app_config';
+import { AppStringsScope } from '../../core/i18n/app_strings_scope';
+import { canonicalLanguageCode } from '../../core/i18n/canonical_language_code';
+import { rootNavigatorKey } from '../../core/router/root_navigator';
+import { appLocaleProvider, appStringsProvider } from '../providers/app_locale_provider';
+import { AppNavigator, linkingScreens } from './app_navigator';
+import { pageWrappers } from './page_wrappers';
+
+/** Locales in the order the app offers them. */
+export const supportedLocales = ['ar', 'en'] as const;
+
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: ['tulo://', ...(AppConfig.publicWebUrl ? [AppConfig.publicWebUrl] : [])],
+  config: { initialRouteName: 'splash', screens: linkingScreens },
+};
+
+function DirectionWrapper({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    }
+  }, [rtl]);
+  return <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>{children}</View>;
+}
+
+/** The root component: locale, direction, strings and the wrappers around every page. */
+export function TuloApp() {
+  const locale = useAtomValue(appLocaleProvider);
+  const strings = useAtomValue(appStringsProvider);
+  const rtl = canonicalLanguageCode(locale) === 'ar';
+  const title = strings.isArabic ? 'تولو' : 'Tulo';
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = locale;
+    }
+  }, [locale]);
+
+  // The wrappers sit outside the navigator so that every page, the tab shell and every page
+  // pushed on the root stack is inside them, and they keep their state across a language change.
+  const page = pageWrappers.reduceRight<ReactNode>(
+    (child, Wrapper) => <Wrapper>{child}</Wrapper>,
+    <AppNavigator />,
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          linking={linking}
+          direction={rtl ? 'rtl' : 'ltr'}
+          documentTitle={{ formatter: () => title }}
+        >
+          <DirectionWrapper rtl={rtl}>
+            <AppStringsScope strings={strings}>{page}</AppStringsScope>
+          </DirectionWrapper>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

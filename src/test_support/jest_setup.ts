@@ -1,0 +1,16 @@
+// Native modules have no implementation under jest; each mock says why it is enough.
+
+// Gesture handler ships its own jest setup that replaces the native views with plain ones.
+import 'react-native-gesture-handler/jestSetup';
+
+// AsyncStorage's maintainers ship an in-memory mock with the same API.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Crash reporting sends nothing from tests; init and wrap only need to exist.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: (component: unknown) => component,
+  captureException: jest.fn(),
+}));
