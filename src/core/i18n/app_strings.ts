@@ -1,14 +1,17 @@
+import { appTexts } from './texts/app_texts';
+import type { TextTable } from './texts/text_table';
+
 /**
- * Every visible text, Arabic first and English second. Texts the product keeps Arabic in both
- * languages are plain constants elsewhere, not entries here.
+ * Every visible text, Arabic first and English second, gathered from the tables of each area.
+ * Texts the product keeps Arabic in both languages are plain constants where they are used.
  */
 const texts = {
-  appTitle: ['تولو', 'Tulo'],
-} as const satisfies Record<string, readonly [string, string]>;
+  ...appTexts,
+} as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;
 
-export const appTexts: Readonly<Record<TextKey, readonly [string, string]>> = texts;
+export const allTexts: Readonly<Record<TextKey, readonly [string, string]>> = texts;
 
 /** One accessor per text; exactly two instances exist, Arabic and English. */
 export class AppStrings {
@@ -20,17 +23,22 @@ export class AppStrings {
   private constructor(isArabic: boolean) {
     this.isArabic = isArabic;
   }
+
+  /** The wording of a text in this language. */
+  text(key: TextKey): string {
+    const [arabic, english] = texts[key];
+    return this.isArabic ? arabic : english;
+  }
 }
 
-// Declaration merge: the accessors below are defined on the prototype from the table.
+// Declaration merge: the accessors are defined on the prototype from the table below.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppStrings extends Readonly<Record<TextKey, string>> {}
 
 for (const key of Object.keys(texts) as TextKey[]) {
   Object.defineProperty(AppStrings.prototype, key, {
     get(this: AppStrings) {
-      const [arabic, english] = texts[key];
-      return this.isArabic ? arabic : english;
+      return this.text(key);
     },
   });
 }

@@ -1,0 +1,2 @@
+/** A group of texts: each key gives its Arabic wording, then its English one. */
+export type TextTable = Record<string, readonly [arabic: string, english: string]>;
