@@ -1,0 +1,34 @@
+import {
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_600SemiBold,
+  Cairo_700Bold,
+  useFonts,
+} from '@expo-google-fonts/cairo';
+
+export type CairoWeight = '400' | '500' | '600' | '700';
+
+// A custom font is registered once per weight file, so each weight has its own family name.
+const familyByWeight: Readonly<Record<CairoWeight, string>> = {
+  '400': 'Cairo_400Regular',
+  '500': 'Cairo_500Medium',
+  '600': 'Cairo_600SemiBold',
+  '700': 'Cairo_700Bold',
+};
+
+/** The registered family name of the Cairo face of one weight. */
+export function cairoFamily(weight: CairoWeight): string {
+  return familyByWeight[weight];
+}
+
+/** Loads the four Cairo faces the type scale uses; true once they can be drawn (or failed to load). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    Cairo_400Regular,
+    Cairo_500Medium,
+    Cairo_600SemiBold,
+    Cairo_700Bold,
+  });
+  // A face that fails to load falls back to the system font rather than holding the app back.
+  return loaded || error != null;
+}
