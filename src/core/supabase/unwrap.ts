@@ -2,16 +2,19 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { FunctionException } from '../errors/function_exception';
 
-interface Reply<T> {
-  data: T;
+interface Reply {
+  data: unknown;
   error: unknown;
 }
 
+/** The data of the replies without an error (supabase-js types replies as such unions). */
+type Success<R extends Reply> = R extends { error: null } ? R['data'] : never;
+
 /** supabase-js reports failures as values; data sources want them thrown. */
-export async function unwrap<T>(request: PromiseLike<Reply<T>>): Promise<T> {
+export async function unwrap<R extends Reply>(request: PromiseLike<R>): Promise<Success<R>> {
   const { data, error } = await request;
   if (error) throw error;
-  return data;
+  return data as Success<R>;
 }
 
 /**

@@ -1,0 +1,78 @@
+import type { Session } from '@supabase/supabase-js';
+
+import type { AuthState } from '../../domain/entities/auth_state';
+import type { Observable } from '../../domain/observable';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { AppException } from '../../core/errors/app_exception';
+import { ErrorMapper } from '../../core/errors/error_mapper';
+import { GoogleSignInException } from '../../core/supabase/google_sign_in_client_types';
+import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+
+const unknownPhoneMessage = 'رقم الموبايل أو كلمة المرور غير صحيحة';
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(private readonly remote: AuthRemoteDataSource) {}
+
+  currentSession(): Promise<Session | null> {
+    return this.remote.currentSession();
+  }
+
+  authStateChanges(): Observable<AuthState> {
+    return this.remote.authStateChanges();
+  }
+
+  signInWithEmail(email: string, password: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.signInWithEmail(email, password));
+  }
+
+  async signInWithPhone(phone: string, password: string): Promise<void> {
+    const email = await ErrorMapper.guard(() => this.remote.getEmailForPhone(phone));
+    // The same words as a wrong password: the reply must not tell which numbers have accounts.
+    if (email === null) {
+      throw new AppException(unknownPhoneMessage, 'get_email_for_phone returned null');
+    }
+    await ErrorMapper.guard(() => this.remote.signInWithEmail(email, password));
+  }
+
+  async signInWithGoogle(): Promise<boolean> {
+    try {
+      return await this.remote.signInWithGoogle();
+    } catch (error) {
+      // The chooser's cancel stays the Google client's own failure: the page ignores it.
+      if (error instanceof GoogleSignInException) throw error;
+      throw ErrorMapper.map(error);
+    }
+  }
+
+  signUp(name: string, email: string, phone: string, password: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.signUp(email, name, password, phone));
+  }
+
+  verifySignupOtp(email: string, token: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.verifySignupOtp(email, token));
+  }
+
+  resendSignupOtp(email: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.resendSignupOtp(email));
+  }
+
+  resetPasswordForEmail(email: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.resetPasswordForEmail(email));
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.updatePassword(newPassword));
+  }
+
+  reauthenticateWithPassword(email: string, currentPassword: string): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.signInWithEmail(email, currentPassword));
+  }
+
+  markPasswordChanged(): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.markPasswordChanged());
+  }
+
+  signOut(): Promise<void> {
+    return this.remote.signOut();
+  }
+}
