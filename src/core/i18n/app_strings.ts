@@ -1,5 +1,6 @@
 import { appTexts } from './texts/app_texts';
 import type { TextTable } from './texts/text_table';
+import { widgetsTexts } from './texts/widgets_texts';
 
 /**
  * Every visible text, Arabic first and English second, gathered from the tables of each area.
@@ -7,6 +8,7 @@ import type { TextTable } from './texts/text_table';
  */
 const texts = {
   ...appTexts,
+  ...widgetsTexts,
 } as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;

@@ -1,0 +1,6 @@
+import type { TextTable } from './text_table';
+
+/** Texts of the shared screen components. */
+export const widgetsTexts = {
+  retry: ['إعادة المحاولة', 'Retry'],
+} as const satisfies TextTable;

@@ -1,0 +1,47 @@
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/use_app_theme';
+import { HapticFeedback } from '../utils/haptic_feedback';
+import { ButtonFrame } from './button_frame';
+import { useBusyAction, type ButtonAction } from './use_busy_action';
+
+export type SecondaryButtonProps = {
+  label: string;
+  /** A returned promise keeps the button busy until it settles. */
+  onPressed: ButtonAction;
+  isLoading?: boolean;
+  testID?: string;
+};
+
+/** The outlined second action of a page; busy (spinner, no second run) while its action runs. */
+export function SecondaryButton({
+  label,
+  onPressed,
+  isLoading = false,
+  testID,
+}: SecondaryButtonProps) {
+  const theme = useAppTheme();
+  const look = theme.components.outlinedButton;
+  const { busy, run } = useBusyAction(onPressed, HapticFeedback.selectionClick);
+  const disabled = isLoading || busy;
+
+  return (
+    <ButtonFrame
+      disabled={disabled}
+      busy={disabled}
+      onPress={() => void run()}
+      backgroundColor="transparent"
+      borderColor={look.border.color}
+      borderWidth={look.border.width}
+      minHeight={look.minHeight}
+      borderRadius={look.borderRadius}
+      testID={testID}
+    >
+      {disabled ? (
+        <ActivityIndicator size={20} color={look.textColor} testID="secondary-button-spinner" />
+      ) : (
+        <Text style={look.labelStyle}>{label}</Text>
+      )}
+    </ButtonFrame>
+  );
+}
