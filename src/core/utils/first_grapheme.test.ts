@@ -20,20 +20,16 @@ describe('firstGrapheme', () => {
   describe('without Intl.Segmenter, as on Hermes', () => {
     const intl = Intl as unknown as { Segmenter?: unknown };
     const segmenter = intl.Segmenter;
-    let fallback: typeof firstGrapheme;
 
-    beforeAll(async () => {
+    beforeAll(() => {
       delete intl.Segmenter;
-      await jest.isolateModulesAsync(async () => {
-        fallback = (await import('./first_grapheme')).firstGrapheme;
-      });
     });
     afterAll(() => {
       intl.Segmenter = segmenter;
     });
 
     it.each(cases)('of %j is %j', (text, first) => {
-      expect(fallback(text)).toBe(first);
+      expect(firstGrapheme(text)).toBe(first);
     });
   });
 });

@@ -4,8 +4,6 @@ type SegmenterConstructor = new (
   options?: { granularity: 'grapheme' },
 ) => Segmenter;
 
-const IntlSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-
 // Marks, variation selectors and skin tones that extend the character before them.
 const extending = /^[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
 const zeroWidthJoiner = '\u200D';
@@ -13,6 +11,7 @@ const regionalIndicator = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 
 /** The first character as a person sees it: a combined emoji or a letter with marks stays whole. */
 export function firstGrapheme(text: string): string {
+  const IntlSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
   if (IntlSegmenter) {
     for (const { segment } of new IntlSegmenter(undefined, { granularity: 'grapheme' }).segment(
       text,
