@@ -1,3 +1,4 @@
+import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
 import type { TextTable } from './texts/text_table';
 import { widgetsTexts } from './texts/widgets_texts';
@@ -8,6 +9,7 @@ import { widgetsTexts } from './texts/widgets_texts';
  */
 const texts = {
   ...appTexts,
+  ...appStateTexts,
   ...widgetsTexts,
 } as const satisfies TextTable;
 

@@ -1,18 +1,30 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { SplashScreen } from '../splash/splash_screen';
+import { notFoundRouteName, shellRouteName, topLevelPaths } from '../../core/router/route_paths';
+import { createHomeShellScreen } from '../home_shell/home_shell_screen';
+import { pageTransition } from '../router/page_transition';
+import { RouteGate } from '../router/route_gate';
+import { RouterErrorPage } from '../router/router_error_page';
+import { routePages, tabPages } from './route_pages';
 
 const Stack = createStackNavigator();
+const HomeShellScreen = createHomeShellScreen(tabPages);
 
-/** Every page with a path; the names double as the linking keys. */
-export const linkingScreens = {
-  splash: 'splash',
-} as const;
-
+/** The root stack: every routed page in the router's order, then the error page. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="splash" component={SplashScreen} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="/splash" screenOptions={pageTransition}>
+        {topLevelPaths.map((path) =>
+          path === shellRouteName ? (
+            <Stack.Screen key={path} name={shellRouteName} component={HomeShellScreen} />
+          ) : (
+            <Stack.Screen key={path} name={path} component={routePages[path] ?? RouterErrorPage} />
+          ),
+        )}
+        <Stack.Screen name={notFoundRouteName} component={RouterErrorPage} />
+      </Stack.Navigator>
+      <RouteGate />
+    </>
   );
 }

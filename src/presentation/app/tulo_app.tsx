@@ -1,24 +1,33 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/config/app_config';
+import { AppTheme } from '../../core/theme/app_theme';
+import { useAppFonts } from '../../core/theme/app_fonts';
 import { AppStringsScope } from '../../core/i18n/app_strings_scope';
 import { canonicalLanguageCode } from '../../core/i18n/canonical_language_code';
+import { appRouter } from '../../core/router/app_router';
+import { linkingConfig, pathForState } from '../../core/router/linking_config';
 import { rootNavigatorKey } from '../../core/router/root_navigator';
 import { appLocaleProvider, appStringsProvider } from '../providers/app_locale_provider';
-import { AppNavigator, linkingScreens } from './app_navigator';
+import { currentLocationAtom } from '../router/current_location';
+import { AppNavigator } from './app_navigator';
 import { pageWrappers } from './page_wrappers';
 
 /** Locales in the order the app offers them. */
 export const supportedLocales = ['ar', 'en'] as const;
 
+// The dark theme exists but the app always shows the light one.
+const lightTheme = AppTheme.light;
+
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: ['tulo://', ...(AppConfig.publicWebUrl ? [AppConfig.publicWebUrl] : [])],
-  config: { initialRouteName: 'splash', screens: linkingScreens },
+  config: linkingConfig,
+  getPathFromState: (state) => pathForState(state),
 };
 
 function DirectionWrapper({ rtl, children }: { rtl: boolean; children: ReactNode }) {
@@ -36,6 +45,9 @@ export function TuloApp() {
   const strings = useAtomValue(appStringsProvider);
   const rtl = canonicalLanguageCode(locale) === 'ar';
   const title = strings.isArabic ? 'تولو' : 'Tulo';
+  const fontsLoaded = useAppFonts();
+  const setLocation = useSetAtom(currentLocationAtom);
+  const trackLocation = () => setLocation(appRouter.location() ?? '');
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -50,14 +62,19 @@ export function TuloApp() {
     <AppNavigator />,
   );
 
+  // Text measured before Cairo has loaded would be laid out in the fallback font.
+  if (!fontsLoaded) return null;
+
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={lightTheme}>
         <NavigationContainer
           ref={rootNavigatorKey}
           linking={linking}
           direction={rtl ? 'rtl' : 'ltr'}
           documentTitle={{ formatter: () => title }}
+          onReady={trackLocation}
+          onStateChange={trackLocation}
         >
           <DirectionWrapper rtl={rtl}>
             <AppStringsScope strings={strings}>{page}</AppStringsScope>

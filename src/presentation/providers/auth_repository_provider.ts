@@ -1,14 +1,13 @@
-import { atom } from 'jotai';
-
 import { AppConfig } from '../../core/config/app_config';
 import { googleSignInClient } from '../../core/supabase/google_sign_in_client';
 import { oauthBrowser } from '../../core/supabase/oauth_browser';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { providerAtom } from './provider_atom';
 import { supabaseClientProvider } from './supabase_client_provider';
 
-export const authRepositoryProvider = atom<AuthRepository>(
+export const authRepositoryProvider = providerAtom<AuthRepository>(
   (get) =>
     new AuthRepositoryImpl(
       new AuthRemoteDataSource(get(supabaseClientProvider), {

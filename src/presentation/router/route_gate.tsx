@@ -1,0 +1,39 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+
+import { appRedirect } from '../../core/router/app_redirect';
+import { appRouter } from '../../core/router/app_router';
+import { appRouteDecisionProvider } from '../providers/app_route_decision_provider';
+import { onboardingSeenProvider } from '../providers/onboarding_seen_provider';
+import { currentLocationAtom } from './current_location';
+
+/** More redirects in a row than this is a loop; the router stops following it. */
+const redirectLimit = 5;
+
+/**
+ * Re-runs the redirect whenever the decision, the onboarding flag or the page changes, and
+ * applies it by replacing the stack. Renders nothing.
+ */
+export function RouteGate() {
+  const decision = useAtomValue(appRouteDecisionProvider);
+  const onboardingSeen = useAtomValue(onboardingSeenProvider);
+  const location = useAtomValue(currentLocationAtom);
+  const redirectsInARow = useRef(0);
+
+  useEffect(() => {
+    if (location === null) return;
+    const target = appRedirect(decision, onboardingSeen, location);
+    if (target === null) {
+      redirectsInARow.current = 0;
+      return;
+    }
+    redirectsInARow.current += 1;
+    if (redirectsInARow.current > redirectLimit) {
+      console.error(`Redirect limit of ${redirectLimit} reached at ${location}`);
+      return;
+    }
+    appRouter.go(target);
+  }, [decision, onboardingSeen, location]);
+
+  return null;
+}
