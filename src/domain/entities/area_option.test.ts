@@ -1,0 +1,24 @@
+import { AreaOption } from './area_option';
+
+describe('AreaOption.fromJson', () => {
+  it('reads a row and defaults the missing columns', () => {
+    expect(AreaOption.fromJson({ id: 'a1', governorate: 'الإسكندرية' })).toEqual(
+      new AreaOption({
+        id: 'a1',
+        governorate: 'الإسكندرية',
+        city: '',
+        areaName: '',
+        nearUniversity: null,
+        isActive: true,
+        isNewlyAdded: false,
+      }),
+    );
+  });
+
+  it.each([[{ id: null }], [{ id: 'a1', is_active: 'yes' }], [{ id: 'a1', city: 3 }]])(
+    'fails on %j',
+    (row) => {
+      expect(() => AreaOption.fromJson(row)).toThrow(TypeError);
+    },
+  );
+});

@@ -1,0 +1,46 @@
+import { RowReader } from './row_reader';
+
+export interface AreaOptionFields {
+  id: string;
+  governorate: string;
+  city: string;
+  areaName: string;
+  nearUniversity: string | null;
+  isActive: boolean;
+  isNewlyAdded: boolean;
+}
+
+/** One `areas` row: the place that listings, searches and saved searches point to. */
+export class AreaOption implements AreaOptionFields {
+  readonly id: string;
+  readonly governorate: string;
+  readonly city: string;
+  readonly areaName: string;
+  readonly nearUniversity: string | null;
+  readonly isActive: boolean;
+  readonly isNewlyAdded: boolean;
+
+  constructor(fields: AreaOptionFields) {
+    this.id = fields.id;
+    this.governorate = fields.governorate;
+    this.city = fields.city;
+    this.areaName = fields.areaName;
+    this.nearUniversity = fields.nearUniversity;
+    this.isActive = fields.isActive;
+    this.isNewlyAdded = fields.isNewlyAdded;
+  }
+
+  /** Throws a TypeError when a column holds a value of the wrong kind. */
+  static fromJson(json: unknown): AreaOption {
+    const row = RowReader.of(json, 'AreaOption');
+    return new AreaOption({
+      id: row.text('id'),
+      governorate: row.optText('governorate') ?? '',
+      city: row.optText('city') ?? '',
+      areaName: row.optText('area_name') ?? '',
+      nearUniversity: row.optText('near_university'),
+      isActive: row.bool('is_active', true),
+      isNewlyAdded: row.bool('is_newly_added', false),
+    });
+  }
+}

@@ -1,0 +1,119 @@
+import type { ListingStatus } from '../listing_status';
+import { embeddedRow } from './embedded_row';
+import { RowReader } from './row_reader';
+
+export interface ListingSummaryFields {
+  id: string;
+  providerId: string;
+  lat: number | null;
+  lng: number | null;
+  title: string;
+  description: string | null;
+  type: string;
+  pricePeriod: string;
+  displayPrice: number | null;
+  basePrice: number;
+  bedsTotal: number;
+  bedsAvailable: number;
+  amenities: readonly string[];
+  photos: readonly string[];
+  governorate: string | null;
+  city: string | null;
+  areaName: string | null;
+  nearUniversity: string | null;
+  listingStatus: string;
+}
+
+const approved: ListingStatus = 'approved';
+
+/** A list column keeps only its text entries; anything but a list (or null) fails the parse. */
+function textList(row: RowReader, key: string): string[] {
+  return (row.optList(key) ?? []).filter((entry): entry is string => typeof entry === 'string');
+}
+
+/** One `listings` row with the area it points to. */
+export class ListingSummary implements ListingSummaryFields {
+  readonly id: string;
+  readonly providerId: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly title: string;
+  readonly description: string | null;
+  readonly type: string;
+  readonly pricePeriod: string;
+  readonly displayPrice: number | null;
+  readonly basePrice: number;
+  readonly bedsTotal: number;
+  readonly bedsAvailable: number;
+  readonly amenities: readonly string[];
+  /** Public addresses; the first is the cover. */
+  readonly photos: readonly string[];
+  readonly governorate: string | null;
+  readonly city: string | null;
+  readonly areaName: string | null;
+  readonly nearUniversity: string | null;
+  readonly listingStatus: string;
+
+  constructor(fields: ListingSummaryFields) {
+    this.id = fields.id;
+    this.providerId = fields.providerId;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.type = fields.type;
+    this.pricePeriod = fields.pricePeriod;
+    this.displayPrice = fields.displayPrice;
+    this.basePrice = fields.basePrice;
+    this.bedsTotal = fields.bedsTotal;
+    this.bedsAvailable = fields.bedsAvailable;
+    this.amenities = fields.amenities;
+    this.photos = fields.photos;
+    this.governorate = fields.governorate;
+    this.city = fields.city;
+    this.areaName = fields.areaName;
+    this.nearUniversity = fields.nearUniversity;
+    this.listingStatus = fields.listingStatus;
+  }
+
+  /** Throws a TypeError when a column holds a value of the wrong kind. */
+  static fromJson(json: unknown): ListingSummary {
+    const row = RowReader.of(json, 'ListingSummary');
+    const area = embeddedRow(json, 'area', 'ListingSummary');
+    // Read, so that a value of the wrong kind fails the parse, but not kept.
+    row.optText('target_segment');
+    row.optText('gender_lock');
+    return new ListingSummary({
+      id: row.text('id'),
+      providerId: row.text('provider_id'),
+      lat: row.optNumber('lat'),
+      lng: row.optNumber('lng'),
+      title: row.optText('title') ?? '',
+      description: row.optText('description'),
+      type: row.optText('type') ?? 'room',
+      pricePeriod: row.optText('price_period') ?? 'monthly',
+      displayPrice: row.optNumber('display_price'),
+      basePrice: row.number('base_price', 0),
+      bedsTotal: row.int('beds_total', 1),
+      bedsAvailable: row.int('beds_available', 0),
+      amenities: textList(row, 'amenities'),
+      photos: textList(row, 'photos'),
+      governorate: area?.optText('governorate') ?? null,
+      city: area?.optText('city') ?? null,
+      areaName: area?.optText('area_name') ?? null,
+      nearUniversity: area?.optText('near_university') ?? null,
+      listingStatus: row.optText('listing_status') ?? approved,
+    });
+  }
+
+  /** Governorate, city and area name, leaving out the empty ones. */
+  get locationLabel(): string {
+    return [this.governorate, this.city, this.areaName]
+      .filter((part): part is string => part !== null && part !== '')
+      .join(' — ');
+  }
+
+  get coverPhoto(): string | null {
+    return this.photos[0] ?? null;
+  }
+}
