@@ -1,6 +1,8 @@
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
+import { gatesTexts } from './texts/gates_texts';
 import type { TextTable } from './texts/text_table';
+import { validatorsTexts } from './texts/validators_texts';
 import { widgetsTexts } from './texts/widgets_texts';
 
 /**
@@ -11,6 +13,8 @@ const texts = {
   ...appTexts,
   ...appStateTexts,
   ...widgetsTexts,
+  ...validatorsTexts,
+  ...gatesTexts,
 } as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;
