@@ -1,0 +1,78 @@
+export interface OutboxMessage {
+  to: string;
+  /** signup, recovery, magiclink, email_change, reauthentication, invite */
+  type: string;
+  code: string;
+  link: string;
+  subject: string;
+  sentAt: string;
+}
+
+export interface BackendSettings {
+  port: number;
+  /** Development mode: the /__dev endpoints, development OAuth sign-in, outbox printed. */
+  dev: boolean;
+  /** PGlite data folder; memory when absent. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of PGlite. */
+  databaseUrl?: string;
+  jwtSecret?: string;
+  anonKey?: string;
+  serviceRoleKey?: string;
+  /** Where e-mail links lead by default (the web app). */
+  siteUrl: string;
+  /** Sign-up confirms the e-mail at once and answers with a session. */
+  autoConfirm: boolean;
+  /** Least time between two e-mails to one user (the hosted default is 60 s). */
+  emailResendIntervalSeconds: number;
+  otpTtlSeconds: number;
+  jwtExpirySeconds: number;
+  minPasswordLength: number;
+  /** Accept the development Google id tokens (`dev-google:<email>:<name>` or an unsigned JWT). */
+  allowDevIdTokens: boolean;
+  exposedSchemas: string[];
+  /** Folder of server functions, one sub-folder with an index.ts per function. */
+  functionsDir?: string;
+  /** The largest upload a bucket without its own limit takes. */
+  fileSizeLimit: number;
+  /** Print nothing (tests). */
+  quiet: boolean;
+}
+
+export const defaultSettings = (): BackendSettings => ({
+  port: 54321,
+  dev: false,
+  siteUrl: 'http://localhost:8081',
+  autoConfirm: false,
+  emailResendIntervalSeconds: 60,
+  otpTtlSeconds: 3600,
+  jwtExpirySeconds: 3600,
+  minPasswordLength: 6,
+  allowDevIdTokens: false,
+  exposedSchemas: ['public', 'graphql_public'],
+  fileSizeLimit: 50 * 1024 * 1024,
+  quiet: false,
+});
+
+const flag = (v: string | undefined) => (v === undefined ? undefined : /^(1|true|yes|on)$/i.test(v));
+const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
+
+/** Settings given through the environment; unset ones are left out. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<BackendSettings> {
+  const s: Partial<BackendSettings> = {
+    port: num(env.LOCAL_BACKEND_PORT),
+    dev: flag(env.LOCAL_BACKEND_DEV),
+    dataDir: env.LOCAL_BACKEND_DATA_DIR,
+    databaseUrl: env.DATABASE_URL,
+    jwtSecret: env.LOCAL_BACKEND_JWT_SECRET,
+    anonKey: env.LOCAL_BACKEND_ANON_KEY,
+    serviceRoleKey: env.LOCAL_BACKEND_SERVICE_ROLE_KEY,
+    siteUrl: env.LOCAL_BACKEND_SITE_URL,
+    autoConfirm: flag(env.LOCAL_BACKEND_AUTO_CONFIRM),
+    emailResendIntervalSeconds: num(env.LOCAL_BACKEND_EMAIL_RESEND_INTERVAL),
+    otpTtlSeconds: num(env.LOCAL_BACKEND_OTP_TTL),
+    jwtExpirySeconds: num(env.LOCAL_BACKEND_JWT_EXPIRY),
+    allowDevIdTokens: flag(env.LOCAL_BACKEND_DEV_ID_TOKENS),
+  };
+  return Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined && v !== ''));
+}

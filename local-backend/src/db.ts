@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { PGlite } from '@electric-sql/pglite';
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  affectedRows: number;
+}
+
+/** A connection inside one open transaction. */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+/** The database the server runs on: embedded PGlite or a PostgreSQL server reached through pg. */
+export interface Database {
+  readonly kind: 'pglite' | 'pg';
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<void>;
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  /** A tarball of the data folder (PGlite only), loadable with `openPglite({ loadFrom })`. */
+  dump?(): Promise<Blob>;
+  close(): Promise<void>;
+}
+
+export interface PgliteOptions {
+  /** A folder to keep the database in; memory when absent. */
+  dataDir?: string;
+  /** A tarball written by `dump()` to start from. */
+  loadFrom?: Blob;
+}
+
+async function pgliteExtensions() {
+  const [{ pgcrypto }, { uuid_ossp }, { citext }, { pg_trgm }, { btree_gist }, { unaccent }] =
+    await Promise.all([
+      import('@electric-sql/pglite/contrib/pgcrypto'),
+      import('@electric-sql/pglite/contrib/uuid_ossp'),
+      import('@electric-sql/pglite/contrib/citext'),
+      import('@electric-sql/pglite/contrib/pg_trgm'),
+      import('@electric-sql/pglite/contrib/btree_gist'),
+      import('@electric-sql/pglite/contrib/unaccent'),
+    ]);
+  return { pgcrypto, uuid_ossp, citext, pg_trgm, btree_gist, unaccent };
+}
+
+export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  if (options.dataDir) fs.mkdirSync(path.dirname(options.dataDir), { recursive: true });
+  const pg: PGlite = await PGlite.create({
+    dataDir: options.dataDir,
+    loadDataDir: options.loadFrom,
+    extensions: await pgliteExtensions(),
+  });
+  // The hosted service runs in UTC; JSON output of timestamps depends on it.
+  await pg.exec(`set timezone = 'UTC'; set search_path = "$user", public, extensions;`);
+  return wrapPglite(pg);
+}
+
+function wrapPglite(pg: PGlite): Database {
+  const asTx = (q: Pick<PGlite, 'query' | 'exec'>): Tx => ({
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await q.query<T>(sql, params);
+      return { rows: r.rows, affectedRows: r.affectedRows ?? 0 };
+    },
+    async exec(sql: string) {
+      await q.exec(sql);
+    },
+  });
+  const direct = asTx(pg);
+  return {
+    kind: 'pglite',
+    // PGlite has one connection; its transaction() queues callers, which serialises requests.
+    transaction: (fn) => pg.transaction((tx) => fn(asTx(tx))),
+    query: (sql, params) => direct.query(sql, params),
+    exec: (sql) => direct.exec(sql),
+    async listen(channel, onNotify) {
+      const unlisten = await pg.listen(channel, onNotify);
+      return async () => {
+        await unlisten();
+      };
+    },
+    dump: () => pg.dumpDataDir('none'),
+    close: () => pg.close(),
+  };
+}
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const { Pool, Client } = await import('pg');
+  const init = `set timezone = 'UTC'; set search_path = "$user", public, extensions;`;
+  const pool = new Pool({ connectionString, max: 10 });
+  pool.on('connect', (client) => {
+    client.query(init).catch(() => undefined);
+  });
+  const listeners: InstanceType<typeof Client>[] = [];
+  const run = async <T>(
+    client: { query: (sql: string, params?: unknown[]) => Promise<unknown> },
+    sql: string,
+    params?: unknown[],
+  ): Promise<QueryResult<T>> => {
+    const r = (await client.query(sql, params)) as { rows: T[]; rowCount: number | null };
+    return { rows: r.rows, affectedRows: r.rowCount ?? 0 };
+  };
+  return {
+    kind: 'pg',
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const tx: Tx = {
+          query: (sql, params) => run(client, sql, params),
+          exec: async (sql) => {
+            await client.query(sql);
+          },
+        };
+        const result = await fn(tx);
+        await client.query('commit');
+        return result;
+      } catch (e) {
+        await client.query('rollback').catch(() => undefined);
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    query: (sql, params) => run(pool, sql, params),
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async listen(channel, onNotify) {
+      const client = new Client({ connectionString });
+      await client.connect();
+      listeners.push(client);
+      client.on('notification', (n) => {
+        if (n.channel === channel) onNotify(n.payload ?? '');
+      });
+      await client.query(`listen "${channel.replace(/"/g, '""')}"`);
+      return async () => {
+        await client.end().catch(() => undefined);
+      };
+    },
+    async close() {
+      await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
+      await pool.end();
+    },
+  };
+}
+
+export function openDatabase(options: PgliteOptions & { databaseUrl?: string }): Promise<Database> {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options);
+}

@@ -1,0 +1,540 @@
+import crypto from 'node:crypto';
+
+import type { BackendSettings } from '../config';
+import type { Database, Tx } from '../db';
+import type { Reply } from '../http';
+import { json } from '../http';
+import type { Keys } from '../keys';
+import { signJwt, TokenVerifier } from '../keys';
+import type { AuthContext } from '../request';
+import { asOwner, asRole } from '../request';
+import { isPgError } from '../rest/errors';
+
+export interface StorageRequest {
+  method: string;
+  /** The path after /storage/v1. */
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: Buffer;
+  /** Null when the request carried a bad token (public and signed downloads need none). */
+  auth: AuthContext | null;
+  authError?: string;
+}
+
+/** A storage error: `{statusCode, error, message}` with the same HTTP status. */
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+  reply(): Reply {
+    return json(this.status, { statusCode: String(this.status), error: this.error, message: this.message });
+  }
+}
+
+const notFound = () => new StorageError(404, 'not_found', 'Object not found');
+const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
+
+interface Bucket {
+  id: string;
+  name: string;
+  public: boolean;
+  file_size_limit: number | null;
+  allowed_mime_types: string[] | null;
+  owner: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface ObjectRow {
+  id: string;
+  name: string;
+  bucket_id: string;
+  owner: string | null;
+  metadata: Record<string, unknown> | null;
+  created_at: string;
+  updated_at: string;
+  last_accessed_at: string;
+}
+
+export class StorageService {
+  private readonly verifier: TokenVerifier;
+
+  constructor(
+    private readonly db: Database,
+    private readonly settings: BackendSettings,
+    private readonly keys: Keys,
+  ) {
+    this.verifier = new TokenVerifier(keys.jwtSecret);
+  }
+
+  async handle(req: StorageRequest): Promise<Reply> {
+    try {
+      return await this.route(req);
+    } catch (e) {
+      if (e instanceof StorageError) return e.reply();
+      if (isPgError(e)) return this.pgError(e as Error & { code: string }).reply();
+      throw e;
+    }
+  }
+
+  private pgError(e: Error & { code: string }): StorageError {
+    if (e.code === '42501') return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+    if (e.code === '23505') return new StorageError(409, 'Duplicate', 'The resource already exists');
+    if (e.code === '23503') return bucketNotFound();
+    return new StorageError(400, 'DatabaseError', e.message);
+  }
+
+  private route(req: StorageRequest): Promise<Reply> {
+    const m = req.method.toUpperCase();
+    const segs = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    const [a, b] = segs;
+    if (a === 'bucket') return this.buckets(req, m, segs.slice(1));
+    if (a !== 'object') throw new StorageError(404, 'not_found', 'Route not found');
+    if (b === 'public' && (m === 'GET' || m === 'HEAD')) return this.download(req, segs.slice(2), 'public');
+    if (b === 'authenticated' && (m === 'GET' || m === 'HEAD')) return this.download(req, segs.slice(2), 'auth');
+    if (b === 'info') return this.info(req, segs.slice(2));
+    if (b === 'sign') {
+      if (m === 'GET') return this.download(req, segs.slice(2), 'signed');
+      if (m === 'POST' && segs.length === 3) return this.signMany(req, segs[2]!);
+      if (m === 'POST') return this.sign(req, segs.slice(2));
+    }
+    if (b === 'list' && m === 'POST' && segs[2]) return this.list(req, segs[2]);
+    if ((b === 'move' || b === 'copy') && m === 'POST') return this.moveOrCopy(req, b);
+    const rest = segs.slice(1);
+    if (m === 'POST' || m === 'PUT') return this.upload(req, rest, m === 'PUT' ? 'update' : 'create');
+    if (m === 'GET' || m === 'HEAD') return this.download(req, rest, 'auth');
+    if (m === 'DELETE' && rest.length === 1) return this.removeMany(req, rest[0]!);
+    if (m === 'DELETE') return this.removeOne(req, rest);
+    throw new StorageError(404, 'not_found', 'Route not found');
+  }
+
+  private requireAuth(req: StorageRequest): AuthContext {
+    if (!req.auth) throw new StorageError(400, 'InvalidJWT', req.authError ?? 'invalid signature');
+    return req.auth;
+  }
+
+  private as<T>(req: StorageRequest, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return asRole(this.db, this.requireAuth(req), fn, { method: req.method, path: `/storage/v1${req.path}` });
+  }
+
+  private async bucket(tx: Tx, id: string): Promise<Bucket> {
+    const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`, [id]);
+    if (!r.rows[0]) throw bucketNotFound();
+    return r.rows[0].b;
+  }
+
+  private splitKey(segs: string[]): { bucket: string; name: string } {
+    const [bucket, ...rest] = segs;
+    const name = rest.join('/');
+    if (!bucket || !name) throw new StorageError(400, 'InvalidKey', 'Invalid key');
+    if (rest.some((s) => s === '' || s === '.' || s === '..') || /[\u0000-\u001f]/.test(name)) {
+      throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
+    }
+    return { bucket, name };
+  }
+
+  private async readPayload(req: StorageRequest): Promise<{ data: Buffer; mime: string; cacheControl: string; userMetadata?: unknown }> {
+    const type = req.headers['content-type'] ?? 'application/octet-stream';
+    let cacheControl = req.headers['cache-control'] ?? 'max-age=3600';
+    if (/^cache-control$/i.test(cacheControl)) cacheControl = 'max-age=3600';
+    if (/^\s*multipart\/form-data/i.test(type)) {
+      // The project's React Native typings describe a smaller FormData than Node's.
+      const form = (await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData()) as unknown as {
+        entries(): IterableIterator<[string, string | File]>;
+        get(name: string): string | File | null;
+      };
+      let file: File | null = null;
+      for (const [, v] of form.entries()) {
+        if (typeof v !== 'string') {
+          file = v as File;
+          break;
+        }
+      }
+      if (!file) throw new StorageError(400, 'InvalidRequest', 'No file in the multipart body');
+      const cc = form.get('cacheControl');
+      const meta = form.get('metadata');
+      return {
+        data: Buffer.from(await file.arrayBuffer()),
+        mime: file.type || 'application/octet-stream',
+        cacheControl: typeof cc === 'string' && cc ? `max-age=${cc.replace(/^max-age=/, '')}` : cacheControl,
+        userMetadata: typeof meta === 'string' ? safeJson(meta) : undefined,
+      };
+    }
+    return { data: req.body, mime: type, cacheControl };
+  }
+
+  private checkLimits(bucket: Bucket, size: number, mime: string) {
+    const limit = bucket.file_size_limit ?? this.settings.fileSizeLimit;
+    if (size > limit) {
+      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    }
+    const base = mime.split(';')[0]!.trim().toLowerCase();
+    const allowed = bucket.allowed_mime_types;
+    if (allowed && allowed.length) {
+      const ok = allowed.some((p) => {
+        const pat = p.toLowerCase();
+        return pat === base || (pat.endsWith('/*') && base.startsWith(pat.slice(0, -1)));
+      });
+      if (!ok) throw new StorageError(415, 'invalid_mime_type', `mime type ${base} is not supported`);
+    }
+  }
+
+  private async upload(req: StorageRequest, segs: string[], mode: 'create' | 'update'): Promise<Reply> {
+    const { bucket: bucketId, name } = this.splitKey(segs);
+    const upsert = mode === 'create' && /^true$/i.test(req.headers['x-upsert'] ?? '');
+    const payload = await this.readPayload(req);
+    const auth = this.requireAuth(req);
+    const owner = typeof auth.claims.sub === 'string' ? auth.claims.sub : null;
+    return this.as(req, async (tx) => {
+      await asOwner(tx);
+      const bucket = await this.bucket(tx, bucketId);
+      await tx.query(`select set_config('role', $1::text, true)`, [auth.role]);
+      this.checkLimits(bucket, payload.data.length, payload.mime);
+      const metadata = {
+        eTag: `"${crypto.createHash('md5').update(payload.data).digest('hex')}"`,
+        size: payload.data.length,
+        mimetype: payload.mime.split(';')[0]!.trim(),
+        cacheControl: payload.cacheControl,
+        lastModified: new Date().toISOString(),
+        contentLength: payload.data.length,
+        httpStatusCode: 200,
+      };
+      const version = crypto.randomUUID();
+      let id: string;
+      const params = [bucketId, name, owner, JSON.stringify(metadata), version, JSON.stringify(payload.userMetadata ?? null)];
+      if (mode === 'update') {
+        const r = await tx.query<{ id: string }>(
+          `update storage.objects set owner = $3::text::uuid, owner_id = $3::text, metadata = $4::text::jsonb, version = $5::text,
+                  user_metadata = $6::text::jsonb, updated_at = now()
+           where bucket_id = $1::text and name = $2::text returning id::text as id`,
+          params,
+        );
+        if (!r.rows[0]) throw notFound();
+        id = r.rows[0].id;
+      } else if (upsert) {
+        const r = await tx.query<{ id: string }>(
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version, user_metadata)
+           values ($1::text, $2::text, $3::text::uuid, $3::text, $4::text::jsonb, $5::text, $6::text::jsonb)
+           on conflict (bucket_id, name) do update
+             set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata,
+                 version = excluded.version, user_metadata = excluded.user_metadata, updated_at = now()
+           returning id::text as id`,
+          params,
+        );
+        id = r.rows[0]!.id;
+      } else {
+        // No RETURNING: a plain upload needs only the insert policy, as on the hosted service.
+        id = crypto.randomUUID();
+        await tx.query(
+          `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version, user_metadata)
+           values ($7::text::uuid, $1::text, $2::text, $3::text::uuid, $3::text, $4::text::jsonb, $5::text, $6::text::jsonb)`,
+          [...params, id],
+        );
+      }
+      await asOwner(tx);
+      await tx.query(
+        `insert into storage.local_object_data (object_id, data) values ($1::text::uuid, $2)
+         on conflict (object_id) do update set data = excluded.data`,
+        [id, payload.data],
+      );
+      return json(200, { Id: id, Key: `${bucketId}/${name}` });
+    });
+  }
+
+  private async fetchObject(tx: Tx, bucket: string, name: string) {
+    const r = await tx.query<{ o: ObjectRow }>(
+      `select to_jsonb(o) as o from storage.objects o where o.bucket_id = $1::text and o.name = $2::text`,
+      [bucket, name],
+    );
+    return r.rows[0]?.o;
+  }
+
+  private async download(req: StorageRequest, segs: string[], via: 'public' | 'auth' | 'signed'): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    let found: { o: ObjectRow; data: Buffer } | undefined;
+    const read = async (tx: Tx) => {
+      const o = await this.fetchObject(tx, bucket, name);
+      if (!o) return undefined;
+      await asOwner(tx);
+      const d = await tx.query<{ data: Uint8Array }>(`select data from storage.local_object_data where object_id = $1::text::uuid`, [o.id]);
+      return d.rows[0] ? { o, data: Buffer.from(d.rows[0].data) } : undefined;
+    };
+    if (via === 'public') {
+      found = await this.db.transaction(async (tx) => {
+        const b = await tx.query<{ public: boolean }>(`select public from storage.buckets where id = $1::text`, [bucket]);
+        if (!b.rows[0]) throw bucketNotFound();
+        if (!b.rows[0].public) return undefined;
+        return read(tx);
+      });
+    } else if (via === 'signed') {
+      const token = req.query.get('token') ?? '';
+      const v = await this.verifier.verify(token);
+      if (!v.ok) throw new StorageError(400, 'InvalidJWT', v.reason === 'expired' ? 'jwt expired' : 'invalid signature');
+      if (v.claims.url !== `${bucket}/${name}`) throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
+      found = await this.db.transaction(read);
+    } else {
+      found = await this.as(req, read);
+    }
+    if (!found) throw notFound();
+    const meta = found.o.metadata ?? {};
+    const headers: Record<string, string> = {
+      'Content-Type': String(meta.mimetype ?? 'application/octet-stream'),
+      'Content-Length': String(found.data.length),
+      'Cache-Control': String(meta.cacheControl ?? 'no-cache'),
+      ETag: String(meta.eTag ?? ''),
+      'Last-Modified': new Date(found.o.updated_at).toUTCString(),
+    };
+    const dl = req.query.get('download');
+    if (dl !== null) {
+      const file = dl || name.split('/').pop()!;
+      headers['Content-Disposition'] = `attachment; filename="${encodeURIComponent(file)}"`;
+    }
+    return { status: 200, headers, body: found.data };
+  }
+
+  private async info(req: StorageRequest, segs: string[]): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    const o = await this.as(req, (tx) => this.fetchObject(tx, bucket, name));
+    if (!o) throw notFound();
+    const meta = o.metadata ?? {};
+    return json(200, {
+      id: o.id,
+      name: o.name,
+      bucket_id: o.bucket_id,
+      version: undefined,
+      size: meta.size,
+      content_type: meta.mimetype,
+      cache_control: meta.cacheControl,
+      etag: meta.eTag,
+      metadata: meta,
+      last_modified: o.updated_at,
+      created_at: o.created_at,
+    });
+  }
+
+  private async signedUrl(bucket: string, name: string, expiresIn: number): Promise<string> {
+    const token = await signJwt(this.keys.jwtSecret, { url: `${bucket}/${name}` }, expiresIn);
+    const path = `${bucket}/${name}`.split('/').map(encodeURIComponent).join('/');
+    return `/object/sign/${path}?token=${token}`;
+  }
+
+  private expiresIn(body: Record<string, unknown>): number {
+    const e = Number(body.expiresIn);
+    if (!Number.isFinite(e) || e < 1) throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
+    return Math.floor(e);
+  }
+
+  private async sign(req: StorageRequest, segs: string[]): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    const body = parseJsonBody(req.body);
+    const expiresIn = this.expiresIn(body);
+    const o = await this.as(req, (tx) => this.fetchObject(tx, bucket, name));
+    if (!o) throw notFound();
+    return json(200, { signedURL: await this.signedUrl(bucket, name, expiresIn) });
+  }
+
+  private async signMany(req: StorageRequest, bucket: string): Promise<Reply> {
+    const body = parseJsonBody(req.body);
+    const expiresIn = this.expiresIn(body);
+    const paths = Array.isArray(body.paths) ? body.paths.map(String) : [];
+    const visible = await this.as(req, async (tx) => {
+      const r = await tx.query<{ name: string }>(
+        `select name from storage.objects where bucket_id = $1::text and name = any($2::text::text[])`,
+        [bucket, textArray(paths)],
+      );
+      return new Set(r.rows.map((x) => x.name));
+    });
+    const out = [];
+    for (const p of paths) {
+      out.push(
+        visible.has(p)
+          ? { error: null, path: p, signedURL: await this.signedUrl(bucket, p, expiresIn) }
+          : { error: 'Either the object does not exist or you do not have access to it', path: p, signedURL: null },
+      );
+    }
+    return json(200, out);
+  }
+
+  private async removeMany(req: StorageRequest, bucket: string): Promise<Reply> {
+    const body = parseJsonBody(req.body);
+    const prefixes = Array.isArray(body.prefixes) ? body.prefixes.map(String) : [];
+    if (!prefixes.length) throw new StorageError(400, 'InvalidRequest', 'prefixes must contain at least one path');
+    const rows = await this.as(req, async (tx) => {
+      const r = await tx.query<{ o: ObjectRow }>(
+        `delete from storage.objects o where o.bucket_id = $1::text and o.name = any($2::text::text[])
+         returning jsonb_build_object('id', o.id, 'name', o.name, 'bucket_id', o.bucket_id, 'owner', o.owner,
+           'metadata', o.metadata, 'created_at', o.created_at, 'updated_at', o.updated_at,
+           'last_accessed_at', o.last_accessed_at) as o`,
+        [bucket, textArray(prefixes)],
+      );
+      return r.rows.map((x) => x.o);
+    });
+    return json(200, rows);
+  }
+
+  private async removeOne(req: StorageRequest, segs: string[]): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    const n = await this.as(req, async (tx) => {
+      const r = await tx.query(`delete from storage.objects where bucket_id = $1::text and name = $2::text`, [bucket, name]);
+      return r.affectedRows;
+    });
+    if (!n) throw notFound();
+    return json(200, { message: 'Successfully deleted' });
+  }
+
+  private async list(req: StorageRequest, bucket: string): Promise<Reply> {
+    const body = parseJsonBody(req.body);
+    const prefix = String(body.prefix ?? '').replace(/^\/+|\/+$/g, '');
+    const limit = Math.min(1000, Math.max(1, Number(body.limit ?? 100) || 100));
+    const offset = Math.max(0, Number(body.offset ?? 0) || 0);
+    const search = String(body.search ?? '');
+    const sort = (body.sortBy ?? {}) as { column?: string; order?: string };
+    const column = ['name', 'updated_at', 'created_at', 'last_accessed_at'].includes(sort.column ?? '') ? sort.column! : 'name';
+    const order = sort.order === 'desc' ? 'desc' : 'asc';
+    const rows = await this.as(req, async (tx) => {
+      const r = await tx.query<{ item: Record<string, unknown> }>(
+        `with visible as (
+           select o.*, split_part(substr(o.name, char_length($2::text) + 1), '/', 1) as head,
+                  position('/' in substr(o.name, char_length($2::text) + 1)) > 0 as is_folder
+           from storage.objects o
+           where o.bucket_id = $1::text and o.name like $2::text || '%'
+         ), items as (
+           select distinct on (head) head as name, case when is_folder then null else id end as id,
+                  case when is_folder then null else updated_at end as updated_at,
+                  case when is_folder then null else created_at end as created_at,
+                  case when is_folder then null else last_accessed_at end as last_accessed_at,
+                  case when is_folder then null else metadata end as metadata
+           from visible where head <> '' and head ilike '%' || $3::text || '%'
+           order by head, is_folder desc
+         )
+         select to_jsonb(items) as item from items order by ${column} ${order} nulls first, name
+         limit $4::text::int offset $5::text::int`,
+        [bucket, prefix ? `${prefix}/` : '', search, String(limit), String(offset)],
+      );
+      return r.rows.map((x) => x.item);
+    });
+    return json(200, rows);
+  }
+
+  private async moveOrCopy(req: StorageRequest, op: 'move' | 'copy'): Promise<Reply> {
+    const body = parseJsonBody(req.body);
+    const bucket = String(body.bucketId ?? '');
+    const from = String(body.sourceKey ?? '');
+    const to = String(body.destinationKey ?? '');
+    const dest = String(body.destinationBucket ?? bucket);
+    this.splitKey([bucket, ...from.split('/')]);
+    this.splitKey([dest, ...to.split('/')]);
+    return this.as(req, async (tx) => {
+      if (op === 'move') {
+        const r = await tx.query(
+          `update storage.objects set bucket_id = $4::text, name = $3::text, updated_at = now()
+           where bucket_id = $1::text and name = $2::text`,
+          [bucket, from, to, dest],
+        );
+        if (!r.affectedRows) throw notFound();
+        return json(200, { message: 'Successfully moved' });
+      }
+      const src = await this.fetchObject(tx, bucket, from);
+      if (!src) throw notFound();
+      const id = crypto.randomUUID();
+      const auth = this.requireAuth(req);
+      await tx.query(
+        `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
+         values ($1::text::uuid, $2::text, $3::text, $4::text::uuid, $4::text, $5::text::jsonb, $6::text)`,
+        [id, dest, to, typeof auth.claims.sub === 'string' ? auth.claims.sub : null, JSON.stringify(src.metadata), crypto.randomUUID()],
+      );
+      await asOwner(tx);
+      await tx.query(
+        `insert into storage.local_object_data (object_id, data)
+         select $1::text::uuid, data from storage.local_object_data where object_id = $2::text::uuid`,
+        [id, src.id],
+      );
+      return json(200, { Key: `${dest}/${to}`, Id: id });
+    });
+  }
+
+  private async buckets(req: StorageRequest, m: string, segs: string[]): Promise<Reply> {
+    const id = segs[0];
+    const body = m === 'POST' || m === 'PUT' ? parseJsonBody(req.body) : {};
+    return this.as(req, async (tx) => {
+      if (!id && m === 'GET') {
+        const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b order by b.created_at`);
+        return json(200, r.rows.map((x) => x.b));
+      }
+      if (!id && m === 'POST') {
+        const bid = String(body.id ?? body.name ?? '');
+        if (!/^[\w.-]+$/.test(bid)) throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
+        await tx.query(
+          `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+           values ($1::text, $2::text, coalesce($3::text::boolean, false), $4::text::bigint, $5::text::text[])`,
+          [bid, String(body.name ?? bid), nullable(body.public), nullable(body.file_size_limit), arrayOrNull(body.allowed_mime_types)],
+        );
+        return json(200, { name: bid });
+      }
+      if (!id) throw new StorageError(404, 'not_found', 'Route not found');
+      if (m === 'GET') {
+        const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`, [id]);
+        if (!r.rows[0]) throw bucketNotFound();
+        return json(200, r.rows[0].b);
+      }
+      if (m === 'PUT') {
+        const r = await tx.query(
+          `update storage.buckets set public = coalesce($2::text::boolean, public),
+                  file_size_limit = $3::text::bigint, allowed_mime_types = $4::text::text[], updated_at = now()
+           where id = $1::text`,
+          [id, nullable(body.public), nullable(body.file_size_limit), arrayOrNull(body.allowed_mime_types)],
+        );
+        if (!r.affectedRows) throw bucketNotFound();
+        return json(200, { message: 'Successfully updated' });
+      }
+      if (m === 'POST' && segs[1] === 'empty') {
+        await tx.query(`delete from storage.objects where bucket_id = $1::text`, [id]);
+        return json(200, { message: 'Successfully emptied' });
+      }
+      if (m === 'DELETE') {
+        const n = await tx.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = $1::text`, [id]);
+        if (n.rows[0]!.n > 0) throw new StorageError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
+        const r = await tx.query(`delete from storage.buckets where id = $1::text`, [id]);
+        if (!r.affectedRows) throw bucketNotFound();
+        return json(200, { message: 'Successfully deleted' });
+      }
+      throw new StorageError(404, 'not_found', 'Route not found');
+    });
+  }
+}
+
+function parseJsonBody(body: Buffer): Record<string, unknown> {
+  const text = body.toString('utf8').trim();
+  if (!text) return {};
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' ? v : {};
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'Body is not valid JSON');
+  }
+}
+
+function safeJson(s: string): unknown {
+  try {
+    return JSON.parse(s);
+  } catch {
+    return undefined;
+  }
+}
+
+function nullable(v: unknown): string | null {
+  return v === undefined || v === null ? null : String(v);
+}
+
+function textArray(values: string[]): string {
+  return `{${values.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+}
+
+function arrayOrNull(v: unknown): string | null {
+  return Array.isArray(v) ? textArray(v.map(String)) : null;
+}

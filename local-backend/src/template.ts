@@ -1,0 +1,74 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Database } from './db';
+import { openPglite } from './db';
+import { PLATFORM_SQL, seedScripts, sqlFiles } from './setup';
+
+const FORMAT = 'template-v1';
+const DIR = path.join(os.tmpdir(), 'tulo-local-backend');
+
+/** A name for the prepared database that changes whenever anything that goes into it changes. */
+export function templateKey(files: string[], seedDir: string | undefined): string {
+  const h = crypto.createHash('sha256');
+  h.update(FORMAT);
+  h.update(pgliteVersion());
+  const all = [PLATFORM_SQL, ...files, ...(seedDir ? [...sqlFiles(seedDir), ...seedScripts(seedDir)] : [])];
+  for (const f of all) {
+    h.update(f);
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex').slice(0, 32);
+}
+
+function pgliteVersion(): string {
+  const main = require.resolve('@electric-sql/pglite');
+  const pkg = path.join(main.slice(0, main.lastIndexOf(`${path.sep}dist${path.sep}`)), 'package.json');
+  return (JSON.parse(fs.readFileSync(pkg, 'utf8')) as { version: string }).version;
+}
+
+function sleep(ms: number) {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * Opens a copy of the prepared database for `key`, building it first when no process has yet. The
+ * first process to take the lock builds it with `build` and writes the tarball; others wait for it.
+ */
+export async function openFromTemplate(
+  key: string,
+  build: (db: Database) => Promise<void>,
+): Promise<{ db: Database; built: boolean }> {
+  fs.mkdirSync(DIR, { recursive: true });
+  const file = path.join(DIR, `${key}.tar`);
+  const lock = path.join(DIR, `${key}.lock`);
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    if (fs.existsSync(file)) {
+      const data = fs.readFileSync(file);
+      return { db: await openPglite({ loadFrom: new Blob([new Uint8Array(data)]) }), built: false };
+    }
+    try {
+      fs.mkdirSync(lock);
+    } catch {
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 120_000) fs.rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`timed out waiting for the database template ${file}`);
+      await sleep(150);
+      continue;
+    }
+    try {
+      const db = await openPglite();
+      await build(db);
+      const dump = await db.dump!();
+      const tmp = `${file}.${process.pid}.tmp`;
+      fs.writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
+      fs.renameSync(tmp, file);
+      return { db, built: true };
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+  }
+}
