@@ -44,7 +44,14 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  signUp(name: string, email: string, phone: string, password: string): Promise<void> {
+  /** Every new account is a seeker and not a provider, whatever the flag says. */
+  signUp(
+    name: string,
+    email: string,
+    phone: string,
+    password: string,
+    _isProvider: boolean,
+  ): Promise<void> {
     return ErrorMapper.guard(() => this.remote.signUp(email, name, password, phone));
   }
 

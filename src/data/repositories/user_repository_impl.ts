@@ -13,7 +13,8 @@ export class UserRepositoryImpl implements UserRepository {
       .map((rows) => (rows.length === 0 ? null : UserProfile.fromJson(rows[0])));
   }
 
-  completeSignupProfile(phone: string): Promise<void> {
+  /** The row always becomes a seeker and not a provider, whatever the flags say. */
+  completeSignupProfile(phone: string, _isProvider: boolean, _isSeeker: boolean): Promise<void> {
     return ErrorMapper.guard(() => this.remote.completeSignupProfile(phone));
   }
 
@@ -22,6 +23,8 @@ export class UserRepositoryImpl implements UserRepository {
     gender: string;
     phone?: string | null;
     markCompleted: boolean;
+    isProvider: boolean;
+    isSeeker: boolean;
   }): Promise<void> {
     const { name, gender, phone, markCompleted } = args;
     return ErrorMapper.guard(() =>

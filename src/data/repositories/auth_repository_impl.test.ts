@@ -1,0 +1,177 @@
+/** @jest-environment node */
+/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { TestBackend } from '../../../local-backend/src/testing';
+import { AppException } from '../../core/errors/app_exception';
+import { ErrorLogger } from '../../core/errors/error_logger';
+import { startBackend } from '../../test_support/local_backend';
+import { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from './auth_repository_impl';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => jest.spyOn(ErrorLogger, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+function repositoryOver(client: SupabaseClient) {
+  const remote = new AuthRemoteDataSource(client, {
+    googleServerClientId: 'unused',
+    passwordResetRedirect: 'https://tulo.example/auth/reset-password',
+    google: { signIn: jest.fn(), signOut: jest.fn() },
+    browser: { redirectUrl: 'tulo://login-callback', open: jest.fn() },
+  });
+  return new AuthRepositoryImpl(remote);
+}
+
+const password = 'Secret123';
+
+async function signedInUserId(client: SupabaseClient) {
+  const { data } = await client.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+describe('password sign-in', () => {
+  it('signs in by e-mail and by the phone of the account', async () => {
+    const user = await backend.createUser({
+      email: 'phone.owner@example.com',
+      password,
+      metadata: { name: 'Owner', phone: '201011112222' },
+    });
+    const byEmail = backend.client();
+    await repositoryOver(byEmail).signInWithEmail('phone.owner@example.com', password);
+    expect(await signedInUserId(byEmail)).toBe(user.id);
+
+    const byPhone = backend.client();
+    await repositoryOver(byPhone).signInWithPhone('201011112222', password);
+    expect(await signedInUserId(byPhone)).toBe(user.id);
+  });
+
+  it('refuses an unknown phone with the wrong-data text without trying a password', async () => {
+    const client = backend.client();
+    const passwordSignIn = jest.spyOn(client.auth, 'signInWithPassword');
+    const failure = await repositoryOver(client)
+      .signInWithPhone('209999999999', password)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppException);
+    expect((failure as AppException).message).toBe('رقم الموبايل أو كلمة المرور غير صحيحة');
+    expect((failure as AppException).detail).toBe('get_email_for_phone returned null');
+    expect(passwordSignIn).not.toHaveBeenCalled();
+  });
+
+  it('maps a wrong password', async () => {
+    await backend.createUser({ email: 'wrong.pass@example.com', password });
+    await expect(
+      repositoryOver(backend.client()).signInWithEmail('wrong.pass@example.com', 'Nope12345'),
+    ).rejects.toMatchObject({ message: 'البيانات المدخلة غير صحيحة' });
+  });
+});
+
+describe('sign-up', () => {
+  it('creates a seeker account whose row the server fills from the sign-up data', async () => {
+    const client = backend.client();
+    const repository = repositoryOver(client);
+    await repository.signUp('نادية', 'nadia@example.com', '201022223333', password, true);
+
+    const [account] = await backend.query<{ id: string; meta: Record<string, unknown> }>(
+      `select id, raw_user_meta_data as meta from auth.users where email = 'nadia@example.com'`,
+    );
+    expect(account?.meta).toMatchObject({
+      name: 'نادية',
+      phone: '201022223333',
+      is_provider: false,
+      is_seeker: true,
+    });
+    const rows = await backend.query(
+      `select name, phone, email, is_provider, is_seeker, kyc_status, account_status, role
+       from public.users where id = $1`,
+      [account?.id],
+    );
+    expect(rows).toEqual([
+      {
+        name: 'نادية',
+        phone: '201022223333',
+        email: 'nadia@example.com',
+        is_provider: false,
+        is_seeker: true,
+        kyc_status: 'none',
+        account_status: 'active',
+        role: 'user',
+      },
+    ]);
+
+    await repository.verifySignupOtp(
+      'nadia@example.com',
+      await backend.lastCode('nadia@example.com'),
+    );
+    expect(await signedInUserId(client)).toBe(account?.id);
+  });
+
+  it('ignores server-owned values smuggled into the sign-up data', async () => {
+    const client = backend.client();
+    await client.auth.signUp({
+      email: 'smuggler@example.com',
+      password,
+      options: { data: { name: 'S', role: 'admin', kyc_status: 'verified', is_provider: true } },
+    });
+    const rows = await backend.query(
+      `select u.role, u.kyc_status, u.is_provider from public.users u
+       join auth.users a on a.id = u.id where a.email = 'smuggler@example.com'`,
+    );
+    expect(rows).toEqual([{ role: 'user', kyc_status: 'none', is_provider: false }]);
+  });
+
+  it('makes the account even when its phone belongs to another one', async () => {
+    await backend.createUser({
+      email: 'first.phone@example.com',
+      password,
+      metadata: { phone: '201033334444' },
+    });
+    await repositoryOver(backend.client()).signUp(
+      'Second',
+      'second.phone@example.com',
+      '201033334444',
+      password,
+      false,
+    );
+    const rows = await backend.query(
+      `select u.phone from public.users u join auth.users a on a.id = u.id
+       where a.email = 'second.phone@example.com'`,
+    );
+    expect(rows).toEqual([{ phone: null }]);
+  });
+});
+
+describe('password change and sign-out', () => {
+  it('clears the forced password change on the server', async () => {
+    const user = await backend.createUser({ email: 'forced@example.com', password });
+    await backend.query(`update public.users set must_change_password = true where id = $1`, [
+      user.id,
+    ]);
+    const repository = repositoryOver(user.client);
+    await repository.updatePassword('Changed123');
+    await repository.markPasswordChanged();
+    const rows = await backend.query(
+      `select must_change_password from public.users where id = $1`,
+      [user.id],
+    );
+    expect(rows).toEqual([{ must_change_password: false }]);
+    await repository.reauthenticateWithPassword('forced@example.com', 'Changed123');
+  });
+
+  it('signs out this device only: another device of the account stays signed in', async () => {
+    const user = await backend.createUser({ email: 'two.devices@example.com', password });
+    const other = backend.client();
+    await other.auth.signInWithPassword({ email: 'two.devices@example.com', password });
+
+    await repositoryOver(user.client).signOut();
+
+    expect(await signedInUserId(user.client)).toBeNull();
+    const { error } = await other.auth.refreshSession();
+    expect(error).toBeNull();
+  });
+});
