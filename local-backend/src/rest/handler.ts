@@ -380,7 +380,12 @@ export class RestService {
   }
 
   private async rpc(ctx: Ctx, name: string): Promise<RestResponse> {
-    const candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`) ?? [];
+    let candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`);
+    if (!candidates) {
+      this.catalog.invalidate();
+      ctx.cache = (await this.catalog.schema(ctx.schema))!;
+      candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`) ?? [];
+    }
     const read = ctx.method === 'GET' || ctx.method === 'HEAD';
     if (!read && ctx.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
     let args: Record<string, unknown> = {};
