@@ -1,0 +1,334 @@
+/** @jest-environment node */
+/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
+import { AppException } from '../../core/errors/app_exception';
+import { ErrorLogger } from '../../core/errors/error_logger';
+import { insertArea, insertListing } from '../../test_support/listing_fixtures';
+import { startBackend } from '../../test_support/local_backend';
+import { AreasRemoteDataSource } from '../datasources/areas_remote_data_source';
+import { ListingsRemoteDataSource } from '../datasources/listings_remote_data_source';
+import { ListingsRepositoryImpl } from './listings_repository_impl';
+
+let backend: TestBackend;
+let owner: CreatedUser;
+let other: CreatedUser;
+const ids: Record<string, string> = {};
+
+const repositoryFor = (client: SupabaseClient) =>
+  new ListingsRepositoryImpl(new ListingsRemoteDataSource(client));
+const titles = (listings: { title: string }[]) => listings.map((l) => l.title);
+const noPermission = 'ليس لديك صلاحية لتنفيذ هذا الإجراء';
+const deleteRefused =
+  'ما ينفعش تحذف إعلان بعد ما يتوافَق عليه — الحذف متاح للإعلانات اللي لسه في الانتظار أو المرفوضة بس';
+
+async function statusOf(id: string): Promise<string | undefined> {
+  const [row] = await backend.query<{ listing_status: string }>(
+    'select listing_status from public.listings where id = $1',
+    [id],
+  );
+  return row?.listing_status;
+}
+
+beforeAll(async () => {
+  backend = await startBackend();
+  owner = await backend.createUser({ email: 'owner@example.com', password: 'Passw0rd!' });
+  other = await backend.createUser({ email: 'other@example.com', password: 'Passw0rd!' });
+
+  const nasr = await insertArea(backend, {
+    governorate: 'القاهرة',
+    city: 'مدينة نصر',
+    area_name: 'الحي العاشر',
+    near_university: 'جامعة الأزهر',
+  });
+  const dokki = await insertArea(backend, {
+    governorate: 'الجيزة',
+    city: 'الدقي',
+    area_name: 'بين السرايات',
+    near_university: 'جامعة القاهرة',
+    is_newly_added: true,
+  });
+  // Every character the REST grammar or a LIKE pattern gives a meaning to.
+  const odd = await insertArea(backend, {
+    governorate: 'تجربة',
+    city: 'مدينة (تجريبية), 6',
+    area_name: 'شارع 100% "المحطة"',
+    near_university: 'a_b\\c*d.e',
+  });
+  await insertArea(backend, { governorate: 'المنيا', city: 'ملوي', is_active: false });
+
+  const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T10:00:00+00:00`;
+  ids.nasrRoom = await insertListing(backend, owner.id, {
+    title: 'غرفة مدينة نصر',
+    area_id: nasr,
+    type: 'room',
+    base_price: 1500,
+    created_at: at(1),
+    published_at: at(5),
+    lat: 30.05,
+    lng: 31.33,
+  });
+  ids.dokkiFlat = await insertListing(backend, other.id, {
+    title: 'شقة الدقي',
+    area_id: dokki,
+    type: 'full_apartment',
+    base_price: 6000,
+    created_at: at(2),
+    published_at: at(3),
+  });
+  ids.dokkiRoom = await insertListing(backend, other.id, {
+    title: 'غرفة الدقي بلا سعر معروض',
+    area_id: dokki,
+    type: 'room',
+    base_price: 1000,
+    created_at: at(3),
+  });
+  await backend.query(
+    'update public.listings set display_price = null, published_at = null where id = $1',
+    [ids.dokkiRoom],
+  );
+  ids.oddStudio = await insertListing(backend, other.id, {
+    title: 'استوديو المنطقة التجريبية',
+    area_id: odd,
+    type: 'studio',
+    base_price: 3000,
+    created_at: at(4),
+    published_at: at(4),
+  });
+  for (const [key, status, day] of [
+    ['pending', 'pending', 6],
+    ['rejected', 'rejected', 7],
+    ['expired', 'expired', 8],
+    ['rented', 'rented', 9],
+  ] as const) {
+    ids[key] = await insertListing(backend, owner.id, {
+      title: `إعلان ${status}`,
+      listing_status: status,
+      area_id: nasr,
+      created_at: at(day),
+    });
+  }
+});
+afterAll(() => backend?.stop());
+
+beforeEach(() => jest.spyOn(ErrorLogger, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('reading listings', () => {
+  it('gives everyone the approved listings, newest created first, with their areas', async () => {
+    const listings = await repositoryFor(backend.client()).getApprovedListings();
+    expect(titles(listings)).toEqual([
+      'استوديو المنطقة التجريبية',
+      'غرفة الدقي بلا سعر معروض',
+      'شقة الدقي',
+      'غرفة مدينة نصر',
+    ]);
+    expect(listings[3]).toMatchObject({
+      providerId: owner.id,
+      displayPrice: 1500,
+      lat: 30.05,
+      locationLabel: 'القاهرة — مدينة نصر — الحي العاشر',
+      nearUniversity: 'جامعة الأزهر',
+    });
+  });
+
+  it('caps the approved feed at 100 listings', async () => {
+    await backend.query(
+      `insert into public.listings (provider_id, title, listing_status, created_at)
+       select $1, 'إعلان كثير ' || n, 'approved', '2026-11-01'::timestamptz + n * interval '1 minute'
+       from generate_series(1, 101) n`,
+      [other.id],
+    );
+    try {
+      const listings = await repositoryFor(backend.client()).getApprovedListings();
+      expect(listings).toHaveLength(100);
+      expect(listings[0]!.title).toBe('استوديو المنطقة التجريبية');
+    } finally {
+      await backend.query("delete from public.listings where title like 'إعلان كثير %'");
+    }
+  });
+
+  it('reads one listing, and none for an id it may not read or that is not an id', async () => {
+    const anon = repositoryFor(backend.client());
+    await expect(anon.getListingById(ids.nasrRoom!)).resolves.toMatchObject({
+      title: 'غرفة مدينة نصر',
+    });
+    await expect(anon.getListingById(ids.pending!)).resolves.toBeNull();
+    await expect(anon.getListingById('6f1c2a52-4a55-4d1e-9a0e-7c1f3b2a9d10')).resolves.toBeNull();
+    await expect(anon.getListingById('not-a-listing')).resolves.toBeNull();
+    await expect(repositoryFor(owner.client).getListingById(ids.pending!)).resolves.toMatchObject({
+      listingStatus: 'pending',
+    });
+  });
+
+  it("shows an owner all of their listings and others only the owner's approved ones", async () => {
+    const own = await repositoryFor(owner.client).getByProviderId(owner.id);
+    expect(titles(own)).toEqual([
+      'إعلان rented',
+      'إعلان expired',
+      'إعلان rejected',
+      'إعلان pending',
+      'غرفة مدينة نصر',
+    ]);
+    const seen = await repositoryFor(other.client).getByProviderId(owner.id);
+    expect(titles(seen)).toEqual(['غرفة مدينة نصر']);
+  });
+
+  it('gives the active areas ordered by governorate, city and area name, descending', async () => {
+    const areas = await new AreasRemoteDataSource(backend.client()).getAllAreas();
+    expect(areas.map((a) => a.governorate)).toEqual(['تجربة', 'القاهرة', 'الجيزة']);
+    expect(areas[2]).toMatchObject({ city: 'الدقي', isNewlyAdded: true, isActive: true });
+  });
+});
+
+describe('searching listings', () => {
+  it.each([
+    ['a city', { city: 'الدقي' }, ['شقة الدقي', 'غرفة الدقي بلا سعر معروض']],
+    [
+      'a university, trimmed',
+      { city: '  جامعة القاهرة ' },
+      ['شقة الدقي', 'غرفة الدقي بلا سعر معروض'],
+    ],
+    ['an area name', { city: 'العاشر' }, ['غرفة مدينة نصر']],
+    [
+      'spaces only, as no place',
+      { city: '   ' },
+      ['غرفة مدينة نصر', 'استوديو المنطقة التجريبية', 'شقة الدقي', 'غرفة الدقي بلا سعر معروض'],
+    ],
+    ['a type', { type: 'room' }, ['غرفة مدينة نصر', 'غرفة الدقي بلا سعر معروض']],
+    [
+      'a minimum price, never met without a shown price',
+      { minPrice: 1000 },
+      ['غرفة مدينة نصر', 'استوديو المنطقة التجريبية', 'شقة الدقي'],
+    ],
+    [
+      'a price range',
+      { minPrice: 2000, maxPrice: 6000 },
+      ['استوديو المنطقة التجريبية', 'شقة الدقي'],
+    ],
+    ['a place, a type and a price', { city: 'الدقي', type: 'room', maxPrice: 5000 }, []],
+    ['an inactive area', { city: 'ملوي' }, []],
+  ])('filters by %s, newest published first', async (_case, search, expected) => {
+    const listings = await repositoryFor(backend.client()).getFilteredListings(search);
+    expect(titles(listings)).toEqual(expected);
+  });
+
+  // Each would widen the search (or break the request) if it reached the grammar or the
+  // pattern unescaped; taken literally, each matches only the odd area, or nothing.
+  it.each([
+    ['a comma and a further condition', 'zzz,is_active.eq.true', []],
+    ['a closing parenthesis and a new group', 'zzz),or(city.neq.zzz', []],
+    ['double quotes around a condition', '"zzz",city.neq."', []],
+    ['a percent sign', '%', ['استوديو المنطقة التجريبية']],
+    ['an underscore', '_', ['استوديو المنطقة التجريبية']],
+    ['a backslash', '\\', ['استوديو المنطقة التجريبية']],
+    ['an asterisk between letters', 'c*d', ['استوديو المنطقة التجريبية']],
+    ['an asterisk, as one character and not a run', 'b*e', []],
+    ['a period', '.', ['استوديو المنطقة التجريبية']],
+    ['parentheses and a comma', '(تجريبية), 6', ['استوديو المنطقة التجريبية']],
+    ['a quoted word', '"المحطة"', ['استوديو المنطقة التجريبية']],
+    ['a trailing backslash before a quote', 'zzz\\"', []],
+  ])('takes %s in the place text literally', async (_case, city, expected) => {
+    const listings = await repositoryFor(backend.client()).getFilteredListings({ city });
+    expect(titles(listings)).toEqual(expected);
+  });
+
+  it('does not read listings when no area matches', async () => {
+    const client = backend.client();
+    const from = jest.spyOn(client, 'from');
+    await expect(repositoryFor(client).getFilteredListings({ city: 'طنطا' })).resolves.toEqual([]);
+    expect(from.mock.calls.map(([table]) => table)).toEqual(['areas']);
+  });
+});
+
+describe("an owner's changes", () => {
+  it('creates a listing that waits for review, whatever status the request names', async () => {
+    const repository = repositoryFor(owner.client);
+    const id = await repository.createListing({
+      provider_id: owner.id,
+      title: 'شقة جديدة',
+      type: 'studio',
+      base_price: 2500,
+      listing_status: 'approved',
+      display_price: 1,
+    });
+    await expect(repository.getListingById(id)).resolves.toMatchObject({
+      listingStatus: 'pending',
+      displayPrice: null,
+    });
+    // Approval by the server shows the owner's price.
+    await backend.query("update public.listings set listing_status = 'approved' where id = $1", [
+      id,
+    ]);
+    await expect(repository.getListingById(id)).resolves.toMatchObject({ displayPrice: 2500 });
+  });
+
+  it("refuses a listing in another user's name and a value outside the vocabulary", async () => {
+    const repository = repositoryFor(other.client);
+    await expect(repository.createListing({ provider_id: owner.id, title: 'x' })).rejects.toEqual(
+      expect.objectContaining({ message: noPermission }),
+    );
+    await expect(
+      repository.createListing({ provider_id: other.id, title: 'x', type: 'castle' }),
+    ).rejects.toEqual(expect.objectContaining({ message: 'البيانات المدخلة غير صالحة' }));
+  });
+
+  it('edits a listing under review but not its status, and not once it is approved', async () => {
+    const repository = repositoryFor(owner.client);
+    await repository.updateListing(ids.rejected!, { title: 'عنوان جديد', base_price: 1800 });
+    await expect(repository.getListingById(ids.rejected!)).resolves.toMatchObject({
+      title: 'عنوان جديد',
+      basePrice: 1800,
+      listingStatus: 'rejected',
+    });
+    await expect(
+      repository.updateListing(ids.rejected!, { listing_status: 'approved' }),
+    ).rejects.toEqual(expect.objectContaining({ message: noPermission }));
+    await repository.updateListing(ids.nasrRoom!, { title: 'تعديل بعد الموافقة' });
+    await expect(repository.getListingById(ids.nasrRoom!)).resolves.toMatchObject({
+      title: 'غرفة مدينة نصر',
+    });
+    expect(await statusOf(ids.rejected!)).toBe('rejected');
+  });
+
+  it("leaves another user's listing unchanged", async () => {
+    await repositoryFor(other.client).updateListing(ids.pending!, { title: 'مسروق' });
+    const [row] = await backend.query<{ title: string }>(
+      'select title from public.listings where id = $1',
+      [ids.pending],
+    );
+    expect(row!.title).toBe('إعلان pending');
+  });
+
+  it('deletes a pending listing and refuses an approved one or one of another user', async () => {
+    const id = await insertListing(backend, owner.id, { listing_status: 'pending' });
+    await expect(repositoryFor(other.client).deleteListing(id)).rejects.toMatchObject({
+      message: deleteRefused,
+    });
+    await repositoryFor(owner.client).deleteListing(id);
+    expect(await statusOf(id)).toBeUndefined();
+
+    const refusal = repositoryFor(owner.client).deleteListing(ids.nasrRoom!);
+    await expect(refusal).rejects.toBeInstanceOf(AppException);
+    await expect(refusal).rejects.toMatchObject({
+      message: deleteRefused,
+      detail: 'listings delete: 0 rows returned (RLS blocked, status not pending/rejected)',
+    });
+    expect(await statusOf(ids.nasrRoom!)).toBe('approved');
+  });
+
+  it('resubmits a rejected or expired listing and passes on the server’s refusals', async () => {
+    const repository = repositoryFor(owner.client);
+    await repository.resubmitListing(ids.expired!);
+    expect(await statusOf(ids.expired!)).toBe('pending');
+    await expect(repository.resubmitListing(ids.rented!)).rejects.toMatchObject({
+      message: 'إعادة التقديم متاحة بس للإعلانات المرفوضة أو المنتهية',
+    });
+    const id = await insertListing(backend, owner.id, { listing_status: 'rejected' });
+    await expect(repositoryFor(other.client).resubmitListing(id)).rejects.toMatchObject({
+      message: 'الإعلان ده مش موجود أو مش من إعلاناتك',
+    });
+    expect(await statusOf(id)).toBe('rejected');
+  });
+});
