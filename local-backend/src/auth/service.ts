@@ -1050,7 +1050,7 @@ export class AuthService {
     }
     return this.tx(async (tx) => {
       const { user, sessionId } = await this.caller(tx, req);
-      const cond = { global: 'true', local: 'id = $2::text::uuid', others: 'id <> $2::text::uuid' }[scope];
+      const cond = { global: '($2::text::uuid is null or true)', local: 'id = $2::text::uuid', others: 'id <> $2::text::uuid' }[scope];
       await tx.query(`delete from auth.sessions where user_id = $1::text::uuid and ${cond}`, [user.id, sessionId]);
       return { status: 204 };
     });
