@@ -94,9 +94,12 @@ export class RealtimeHub {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: Client = { ws, vsn, channels: new Map(), apiAuth: { role, claims: { role } } };
       this.clients.add(client);
+      // Frames are handled one after another so replies keep the order of the requests.
+      let queue = Promise.resolve();
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
-        this.onMessage(client, data.toString()).catch(() => undefined);
+        const text = data.toString();
+        queue = queue.then(() => this.onMessage(client, text)).catch(() => undefined);
       });
       ws.on('close', () => this.clients.delete(client));
       ws.on('error', () => this.clients.delete(client));
@@ -250,6 +253,10 @@ export class RealtimeHub {
       const r = await this.db.query(`select 1 from pg_tables where schemaname = $1::text and tablename = $2::text`, [schema, table]);
       return r.rows.length ? { schema, name: table, kind: 'table', columns: new Map(), columnList: [], primaryKey: [], uniques: [] } : undefined;
     }
+    const rel = await this.catalog.relation(schema, table);
+    if (rel) return rel;
+    // A table created since the catalog was read.
+    this.catalog.invalidate();
     return this.catalog.relation(schema, table);
   }
 
