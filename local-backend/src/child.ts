@@ -15,6 +15,7 @@ export interface ChildStart {
   migrations?: string[] | false;
   extraSql?: string[];
   seed?: boolean;
+  seedDir?: string;
   settings: Partial<BackendSettings>;
 }
 
@@ -34,12 +35,12 @@ function reply(msg: unknown) {
 async function start(msg: ChildStart) {
   const migrations = msg.migrations === false ? [] : (msg.migrations ?? sqlFiles(MIGRATIONS_DIR));
   const files = [...migrations, ...(msg.extraSql ?? [])];
-  const common = { ...msg.settings, migrations: files, seed: msg.seed };
+  const common = { ...msg.settings, migrations: files, seed: msg.seed, seedDir: msg.seedDir };
   if (!msg.template) {
     backend = await startServer(common);
     return;
   }
-  const key = templateKey(files, msg.seed ? SEED_DIR : undefined);
+  const key = templateKey(files, msg.seed ? (msg.seedDir ?? SEED_DIR) : undefined);
   let server: LocalBackend | null = null;
   const { db, built } = await openFromTemplate(key, async (fresh) => {
     // The template is prepared by a real start, so it holds exactly what a server would create.
@@ -60,6 +61,7 @@ process.on('message', (msg: Request) => {
             anonKey: backend!.keys.anonKey,
             serviceRoleKey: backend!.keys.serviceRoleKey,
             jwtSecret: backend!.keys.jwtSecret,
+            created: backend!.created,
           });
           return;
         case 'query': {

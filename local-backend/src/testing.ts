@@ -258,10 +258,15 @@ export interface LocalBackendOptions {
   dataDir?: string;
   /** Apply supabase/seed to a new database (default true). */
   seed?: boolean;
+  /** Migration files instead of supabase/migrations/*.sql, and another seed folder. */
+  migrations?: string[];
+  seedDir?: string;
   settings?: Partial<BackendSettings>;
 }
 
 export interface RunningBackend extends Ready {
+  /** True when this start created the database (and so applied the seed). */
+  created: boolean;
   stop(): Promise<void>;
   outbox(email: string): Promise<OutboxMessage[]>;
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -272,6 +277,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const { backend, ready } = await spawnBackend({
     template: false,
     seed: opts.seed ?? true,
+    migrations: opts.migrations,
+    seedDir: opts.seedDir,
     settings: {
       port: opts.port ?? 54321,
       dataDir: opts.dataDir,
@@ -283,6 +290,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   });
   return {
     ...ready,
+    created: !!(ready as Ready & { created?: boolean }).created,
     outbox: (email) => backend.call<OutboxMessage>({ type: 'outbox', email }),
     query: (sql, params) => backend.call({ type: 'query', sql, params }),
     async stop() {

@@ -1,0 +1,1 @@
+create table public.tags (id int primary key, name text);
