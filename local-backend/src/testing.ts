@@ -7,6 +7,10 @@ import WebSocket from 'ws';
 import type { BackendSettings, OutboxMessage } from './config';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+// Under jest: a backend start takes a few seconds (longer while the first file of a run builds the
+// template), past jest's 5 s default for hooks. Files that need another timeout set it after this.
+if (typeof jest !== 'undefined') jest.setTimeout(60_000);
 const CHILD = path.join(__dirname, 'child.ts');
 
 export interface TestBackendOptions {
