@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { startServer } from '../local-backend/src/server';
 import { findChromium } from './find_chromium';
 import { serveDirectory } from './static_server';
 
@@ -34,8 +35,16 @@ async function main(): Promise<number> {
 
   const unconfiguredDir = path.join(root, 'dist', 'e2e', 'unconfigured');
   const appDir = path.join(root, 'dist', 'e2e', 'app');
-  const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:9';
-  const anonKey = process.env.E2E_ANON_KEY ?? 'e2e-anon-key';
+  // A seeded backend in memory, on a port of its own so a running `npm start` is left alone.
+  const backend = await startServer({
+    port: Number(process.env.E2E_BACKEND_PORT ?? 54329),
+    dev: true,
+    seed: true,
+    quiet: true,
+    allowDevIdTokens: true,
+  });
+  const backendUrl = backend.url;
+  const anonKey = backend.keys.anonKey;
 
   exportWeb(unconfiguredDir, {
     TULO_ENV_FILE: path.join(root, 'env', 'none.json'),
@@ -59,12 +68,15 @@ async function main(): Promise<number> {
         CHROMIUM_PATH: chromiumPath,
         E2E_UNCONFIGURED_URL: unconfigured.url,
         E2E_APP_URL: app.url,
+        E2E_BACKEND_URL: backendUrl,
+        E2E_ANON_KEY: anonKey,
+        E2E_SERVICE_ROLE_KEY: backend.keys.serviceRoleKey,
         TZ: 'Africa/Cairo',
       },
     });
     return await new Promise<number>((resolve) => jest.on('exit', (code) => resolve(code ?? 1)));
   } finally {
-    await Promise.all([unconfigured.close(), app.close()]);
+    await Promise.all([unconfigured.close(), app.close(), backend.stop()]);
   }
 }
 

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
-import zlib from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 export const photoWidth = 480;
 export const photoHeight = 320;
@@ -233,41 +233,13 @@ const draw = {
   },
 };
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(canvas) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const stride = canvas.width * 3;
-  const rows = [];
-  for (let y = 0; y < canvas.height; y++) {
-    rows.push(Buffer.from([0]), canvas.rgb.subarray(y * stride, (y + 1) * stride));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** The PNG of one listing type in one of the three lights (0 morning, 1 midday, 2 dusk). */
 export function drawListingPhoto(type, variant) {
   const paint = draw[type];
   if (!paint) throw new Error(`no drawing for listing type ${type}`);
   const canvas = new Canvas(photoWidth, photoHeight);
   paint(canvas, lights[variant % photoVariants]);
-  return encodePng(canvas);
+  return encodePng(canvas.width, canvas.height, canvas.rgb, 3);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {

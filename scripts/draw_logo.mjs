@@ -1,8 +1,10 @@
 // Draws the app's logo mark (a house with a gold door) as a PNG, so the repository carries
 // the script that made the image rather than an opaque binary alone.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const size = 480;
 const navy = [0x00, 0x20, 0x30, 255];
@@ -31,30 +33,7 @@ for (let y = 0; y < size; y++) {
   }
 }
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const rows = [];
-for (let y = 0; y < size; y++) {
-  rows.push(Buffer.from([0]), pixels.subarray(y * size * 4, (y + 1) * size * 4));
-}
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(size, size, pixels, 4);
 const out = path.join(import.meta.dirname, '..', 'assets', 'images', 'logo_light.png');
 fs.writeFileSync(out, png);
 console.log(`wrote ${out}`);

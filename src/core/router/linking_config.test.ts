@@ -16,6 +16,11 @@ describe('paths and navigation state', () => {
     expect(pathForState(state)).toBe(path);
   });
 
+  it('records no relative path on the routes, so the address is rebuilt whole', () => {
+    const route = stateForPath('/maintenance').routes[0] as { path?: string };
+    expect(route.path).toBeUndefined();
+  });
+
   it('keeps the id of a listing path as a parameter', () => {
     const route = stateForPath('/listings/42').routes[0];
     expect(route?.params).toEqual({ id: '42' });

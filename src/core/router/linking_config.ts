@@ -45,7 +45,21 @@ export type RouterState = NavigationState | PartialState<NavigationState>;
 /** The navigation state for a path such as "/listings/12"; unknown paths give the error page. */
 export function stateForPath(path: string): RouterState {
   const state = getStateFromPath(path.replace(/^\/+/, ''), linkingConfig);
-  return state ?? { routes: [{ name: notFoundRouteName }] };
+  return state ? withoutPaths(state) : { routes: [{ name: notFoundRouteName }] };
+}
+
+/**
+ * The parser records each route's path relative to the address it read, and the browser history
+ * would take that relative path as the new address; the address is rebuilt from the routes instead.
+ */
+function withoutPaths(state: RouterState): RouterState {
+  return {
+    ...state,
+    routes: state.routes.map(({ path: _path, ...route }) => ({
+      ...route,
+      ...(route.state ? { state: withoutPaths(route.state as RouterState) } : {}),
+    })),
+  } as RouterState;
 }
 
 /**

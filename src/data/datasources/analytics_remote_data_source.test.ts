@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
 import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
 import { insertListing } from '../../test_support/listing_fixtures';
 import { startBackend } from '../../test_support/local_backend';

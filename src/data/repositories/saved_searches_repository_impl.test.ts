@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
 import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
 import { ErrorLogger } from '../../core/errors/error_logger';
 import { insertArea } from '../../test_support/listing_fixtures';

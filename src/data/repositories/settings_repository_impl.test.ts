@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
 import type { TestBackend } from '../../../local-backend/src/testing';
 import { startBackend } from '../../test_support/local_backend';
 import { probe } from '../../test_support/stream_probe';

@@ -14,6 +14,7 @@ import { appRouter } from '../../core/router/app_router';
 import { linkingConfig, pathForState } from '../../core/router/linking_config';
 import { rootNavigatorKey } from '../../core/router/root_navigator';
 import { appLocaleProvider, appStringsProvider } from '../providers/app_locale_provider';
+import { AppGateScope } from '../gates/app_gate_scope';
 import { currentLocationAtom } from '../router/current_location';
 import { AppNavigator } from './app_navigator';
 import { pageWrappers } from './page_wrappers';
@@ -59,7 +60,10 @@ export function TuloApp() {
   // pushed on the root stack is inside them, and they keep their state across a language change.
   const page = pageWrappers.reduceRight<ReactNode>(
     (child, Wrapper) => <Wrapper>{child}</Wrapper>,
-    <AppNavigator />,
+    // The sheet host sits innermost so the wrappers keep their order; sheets still cover every page.
+    <AppGateScope>
+      <AppNavigator />
+    </AppGateScope>,
   );
 
   // Text measured before Cairo has loaded would be laid out in the fallback font.
