@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* eslint-disable import/no-restricted-paths -- the shared test support serves the tests of every layer */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
