@@ -1,6 +1,8 @@
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
 import { gatesTexts } from './texts/gates_texts';
+import { homeTexts } from './texts/home_texts';
+import { listingLabelsTexts } from './texts/listing_labels_texts';
 import type { TextTable } from './texts/text_table';
 import { validatorsTexts } from './texts/validators_texts';
 import { widgetsTexts } from './texts/widgets_texts';
@@ -15,6 +17,8 @@ const texts = {
   ...widgetsTexts,
   ...validatorsTexts,
   ...gatesTexts,
+  ...listingLabelsTexts,
+  ...homeTexts,
 } as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;

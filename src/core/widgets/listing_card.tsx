@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { ListingSummary } from '../../domain/entities/listing_summary';
+import { useStrings } from '../i18n/app_strings_scope';
+import { useAppTheme } from '../theme/use_app_theme';
+import { withOpacity } from '../theme/with_opacity';
+import { formatMoney, listingPrice } from '../utils/format_money';
+import { ListingCover } from './listing_cover';
+import { listingLabels } from './listing_labels';
+
+export type ListingCardProps = {
+  listing: ListingSummary;
+  onTap: () => void;
+  isFavorite?: boolean;
+  /** Absent: no heart is drawn. */
+  onFavoriteToggle?: () => void;
+};
+
+export const listingCardHeight = 104;
+export const listingCardCoverWidth = 96;
+
+/** A listing as one row of a vertical list: cover, title, location, price and type. */
+export function ListingCard({
+  listing,
+  onTap,
+  isFavorite = false,
+  onFavoriteToggle,
+}: ListingCardProps) {
+  const theme = useAppTheme();
+  const colors = theme.appColors;
+  const strings = useStrings();
+  const location = listing.locationLabel;
+
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      testID={`listing-card-${listing.id}`}
+    >
+      <View style={styles.coverBox}>
+        <ListingCover uri={listing.coverPhoto} iconSize={32} style={styles.cover} />
+        {onFavoriteToggle && (
+          <Pressable
+            onPress={onFavoriteToggle}
+            accessibilityRole="button"
+            accessibilityLabel={isFavorite ? strings.favoriteRemove : strings.favoriteSave}
+            accessibilityState={{ selected: isFavorite }}
+            style={[styles.heart, { backgroundColor: withOpacity('#000000', 0.35) }]}
+            testID="listing-card-heart"
+          >
+            <Icon
+              source={isFavorite ? 'heart' : 'heart-outline'}
+              size={16}
+              color={isFavorite ? colors.danger : '#FFFFFF'}
+            />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={1} style={[theme.textTheme.titleSmall, { color: colors.textPrimary }]}>
+          {listing.title}
+        </Text>
+        {location !== '' && (
+          <View style={styles.row}>
+            <Icon source="map-marker-outline" size={14} color={colors.textSecondary} />
+            <Text
+              numberOfLines={1}
+              style={[theme.textTheme.bodySmall, styles.shrink, { color: colors.textSecondary }]}
+            >
+              {location}
+            </Text>
+          </View>
+        )}
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={styles.shrink}>
+            <Text style={[theme.textTheme.labelLarge, { color: colors.success }]}>
+              {formatMoney(listingPrice(listing))}
+            </Text>
+            <Text style={[theme.textTheme.bodySmall, { color: colors.textSecondary }]}>
+              {` / ${listingLabels.pricePeriod.label(strings, listing.pricePeriod)}`}
+            </Text>
+          </Text>
+          <View style={styles.spacer} />
+          <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+            <Text
+              numberOfLines={1}
+              style={[theme.textTheme.labelSmall, { color: colors.textPrimary }]}
+            >
+              {listingLabels.type.label(strings, listing.type)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: listingCardHeight,
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  coverBox: { width: listingCardCoverWidth, alignSelf: 'stretch' },
+  cover: { flex: 1, borderTopStartRadius: 12, borderBottomStartRadius: 12 },
+  heart: {
+    position: 'absolute',
+    top: 4,
+    start: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, padding: 8, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
+  spacer: { flex: 1 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
+});

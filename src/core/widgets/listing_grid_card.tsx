@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { ListingSummary } from '../../domain/entities/listing_summary';
+import { useStrings } from '../i18n/app_strings_scope';
+import { cairoFamily } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { formatMoney, listingPrice } from '../utils/format_money';
+import { ListingCover } from './listing_cover';
+import { listingLabels } from './listing_labels';
+
+export type ListingGridCardProps = {
+  listing: ListingSummary;
+  onTap: () => void;
+};
+
+export const listingGridCoverRatio = 1.5;
+
+/** A listing as a tall card of a two-column grid: cover with the price, title, location, beds. */
+export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
+  const theme = useAppTheme();
+  const colors = theme.appColors;
+  const strings = useStrings();
+  const location = listing.locationLabel;
+  const price = `${formatMoney(listingPrice(listing))} / ${listingLabels.pricePeriod.label(
+    strings,
+    listing.pricePeriod,
+  )}`;
+
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      testID={`listing-grid-card-${listing.id}`}
+    >
+      <View>
+        <ListingCover uri={listing.coverPhoto} iconSize={36} style={styles.cover} />
+        <View style={[styles.pricePill, { backgroundColor: colors.success }]}>
+          <Text
+            numberOfLines={1}
+            style={[
+              theme.textTheme.labelMedium,
+              { fontFamily: cairoFamily('700'), fontWeight: '700', color: colors.onSuccess },
+            ]}
+          >
+            {price}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={1} style={[theme.textTheme.titleSmall, { color: colors.textPrimary }]}>
+          {listing.title}
+        </Text>
+        {location !== '' && (
+          <View style={[styles.row, styles.locationRow]}>
+            <Icon source="map-marker-outline" size={13} color={colors.textSecondary} />
+            <Text
+              numberOfLines={1}
+              style={[theme.textTheme.bodySmall, styles.shrink, { color: colors.textSecondary }]}
+            >
+              {location}
+            </Text>
+          </View>
+        )}
+        <View style={[styles.detailsRow]}>
+          <Icon source="bed-outline" size={15} color={colors.textSecondary} />
+          <View style={styles.gap4} />
+          <Text style={[theme.textTheme.bodySmall, { color: colors.textSecondary }]}>
+            {String(Math.trunc(listing.bedsTotal))}
+          </Text>
+          <View style={styles.gap8} />
+          <Text
+            numberOfLines={1}
+            style={[theme.textTheme.bodySmall, styles.shrink, { color: colors.textSecondary }]}
+          >
+            {listingLabels.type.label(strings, listing.type)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  cover: { width: '100%', aspectRatio: listingGridCoverRatio },
+  pricePill: {
+    position: 'absolute',
+    bottom: 8,
+    start: 8,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: '90%',
+  },
+  body: { padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  locationRow: { marginTop: 4 },
+  detailsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  gap4: { width: 4 },
+  gap8: { width: 8 },
+  shrink: { flexShrink: 1 },
+});
