@@ -6,7 +6,7 @@ import type { BackendSettings } from './config';
 import type { LocalBackend } from './server';
 import { startServer } from './server';
 import { MIGRATIONS_DIR, SEED_DIR, sqlFiles } from './setup';
-import { openFromTemplate, templateKey } from './template';
+import { databaseFromPgTemplate, openFromTemplate, templateKey } from './template';
 
 export interface ChildStart {
   type: 'start';
@@ -27,6 +27,7 @@ type Request =
   | { type: 'stop'; id: number };
 
 let backend: LocalBackend | null = null;
+let dropDatabase: (() => Promise<void>) | null = null;
 
 function reply(msg: unknown) {
   process.send?.(msg);
@@ -41,6 +42,16 @@ async function start(msg: ChildStart) {
     return;
   }
   const key = templateKey(files, msg.seed ? (msg.seedDir ?? SEED_DIR) : undefined);
+  const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+  if (serverUrl) {
+    const { url, drop } = await databaseFromPgTemplate(serverUrl, key, async (databaseUrl) => {
+      const s = await startServer({ ...common, databaseUrl });
+      await s.stop();
+    });
+    dropDatabase = drop;
+    backend = await startServer({ ...common, databaseUrl: url });
+    return;
+  }
   let server: LocalBackend | null = null;
   const { db, built } = await openFromTemplate(key, async (fresh) => {
     // The template is prepared by a real start, so it holds exactly what a server would create.
@@ -78,6 +89,7 @@ process.on('message', (msg: Request) => {
           return;
         case 'stop':
           await backend?.stop();
+          await dropDatabase?.();
           reply({ id: msg.id, rows: [] });
           process.exit(0);
       }

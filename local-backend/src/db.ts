@@ -89,9 +89,16 @@ function wrapPglite(pg: PGlite): Database {
 }
 
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const { Pool, Client } = await import('pg');
+  const { Pool, Client, types: pgTypes } = await import('pg');
   const init = `set timezone = 'UTC'; set search_path = "$user", public, extensions;`;
-  const pool = new Pool({ connectionString, max: 10 });
+  // bigint as a number, as PGlite returns it, so results do not depend on the database kind.
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === 20 && format !== 'binary'
+        ? (v: string) => (Number.isSafeInteger(Number(v)) ? Number(v) : v)
+        : pgTypes.getTypeParser(oid, format)) as typeof pgTypes.getTypeParser,
+  };
+  const pool = new Pool({ connectionString, max: 10, types });
   pool.on('connect', (client) => {
     client.query(init).catch(() => undefined);
   });

@@ -72,3 +72,51 @@ export async function openFromTemplate(
     }
   }
 }
+
+/**
+ * With LOCAL_BACKEND_TEST_DATABASE_URL (a PostgreSQL server, superuser): a database per test file,
+ * created from a template database that the first process builds under an advisory lock.
+ */
+export async function databaseFromPgTemplate(
+  serverUrl: string,
+  key: string,
+  build: (databaseUrl: string) => Promise<void>,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const { Client } = await import('pg');
+  const withDb = (name: string) => {
+    const u = new URL(serverUrl);
+    u.pathname = `/${name}`;
+    return u.toString();
+  };
+  const template = `tulo_tpl_${key.slice(0, 20)}`;
+  const name = `tulo_test_${process.pid}_${crypto.randomBytes(3).toString('hex')}`;
+  const admin = new Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query('select pg_advisory_lock(hashtext($1))', [template]);
+    const exists = await admin.query('select 1 from pg_database where datname = $1', [template]);
+    if (!exists.rows.length) {
+      await admin.query(`create database "${template}_build"`);
+      try {
+        await build(withDb(`${template}_build`));
+        await admin.query(`alter database "${template}_build" rename to "${template}"`);
+      } catch (e) {
+        await admin.query(`drop database if exists "${template}_build"`);
+        throw e;
+      }
+    }
+    await admin.query(`create database "${name}" template "${template}"`);
+    await admin.query('select pg_advisory_unlock(hashtext($1))', [template]);
+  } finally {
+    await admin.end();
+  }
+  return {
+    url: withDb(name),
+    async drop() {
+      const c = new Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`drop database if exists "${name}" with (force)`).catch(() => undefined);
+      await c.end();
+    },
+  };
+}

@@ -94,6 +94,18 @@ describe('postgres_changes', () => {
     expect(guest.events).toEqual([]);
   });
 
+  it('judges a row deleted before delivery by the row rules as it was', async () => {
+    const owner = await subscribe(ann.client, { event: 'INSERT', table: 'messages' });
+    const outsider = await subscribe(eve.client, { event: 'INSERT', table: 'messages' });
+    await b.query(`do $$ declare v bigint; begin
+      insert into messages (conversation_id, sender_id, body) values (${conversation}, '${bob.id}', 'gone') returning id into v;
+      delete from messages where id = v; end $$`);
+    await waitFor(() => owner.events.length === 1);
+    await settle();
+    expect(owner.events[0]!.new).toMatchObject({ body: 'gone' });
+    expect(outsider.events).toEqual([]);
+  });
+
   it.each([
     ['eq matches', `id=eq.LISTING`, 1],
     ['eq does not match', 'id=eq.0', 0],

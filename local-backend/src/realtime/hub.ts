@@ -328,9 +328,17 @@ export class RealtimeHub {
       } else {
         if (!rel || !pk.length) continue;
         for (const b of bindings) {
-          const row = await this.reselect(channel.auth, rel, pk, change.record!, b.filter);
-          if (row) {
-            record = row;
+          // The subscriber must be able to select the row by its key now; the row sent is the
+          // one captured with the change, so a later update does not show through.
+          let visible = !!(await this.reselect(channel.auth, rel, pk, change.record!, b.filter));
+          // Changed again and deleted before delivery: judge the row as it was.
+          if (!visible && !(await this.stillExists(rel, pk, change.record!))) {
+            visible =
+              (!b.filter || matchesInJs(b.filter, change.record)) &&
+              (await this.visibleAsOf(channel.auth, rel, change.record!));
+          }
+          if (visible) {
+            record = change.record;
             matching.push(b.id);
           }
         }
@@ -353,6 +361,60 @@ export class RealtimeHub {
         event: 'postgres_changes',
         payload: { ids: matching, data },
       });
+    }
+  }
+
+  private async stillExists(rel: Relation, pk: string[], record: Record<string, unknown>): Promise<boolean> {
+    const params = pk.map((k) => (record[k] === null || record[k] === undefined ? null : String(record[k])));
+    const where = pk.map((k, i) => `t.${ident(k)} = $${i + 1}::text::${rel.columns.get(k)!.sqlType}`);
+    const r = await this.db.query(
+      `select 1 from ${ident(rel.schema)}.${ident(rel.name)} t where ${where.join(' and ')}`,
+      params,
+    );
+    return r.rows.length > 0;
+  }
+
+  /**
+   * Whether the subscriber's select rules admit a row that no longer exists: the table's SELECT
+   * policies (their SQL from the catalog) evaluated on the captured row, as the subscriber.
+   */
+  private async visibleAsOf(auth: AuthContext, rel: Relation, record: Record<string, unknown>): Promise<boolean> {
+    const table = `${ident(rel.schema)}.${ident(rel.name)}`;
+    const meta = await this.db.query<{ rls: boolean; bypass: boolean; can_select: boolean }>(
+      `select c.relrowsecurity as rls, r.rolbypassrls as bypass,
+              has_table_privilege($1::text, c.oid, 'select') as can_select
+       from pg_class c, pg_roles r where c.oid = $2::text::regclass and r.rolname = $1::text`,
+      [auth.role, table],
+    );
+    const m = meta.rows[0];
+    if (!m?.can_select) return false;
+    if (!m.rls || m.bypass) return true;
+    const policies = await this.db.query<{ permissive: boolean; qual: string | null }>(
+      `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
+       from pg_policy p
+       where p.polrelid = $1::text::regclass and p.polcmd in ('r', '*')
+         and (0::oid = any(p.polroles) or (select oid from pg_roles where rolname = $2::text) = any(p.polroles))`,
+      [table, auth.role],
+    );
+    const permissive = policies.rows.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+    const restrictive = policies.rows.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+    if (!permissive.length) return false;
+    const where = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+    try {
+      return await asRole(
+        this.db,
+        auth,
+        async (tx) => {
+          const r = await tx.query(
+            `select 1 from jsonb_populate_record(null::${table}, $1::text::jsonb) as ${ident(rel.name)} where ${where}`,
+            [JSON.stringify(record)],
+          );
+          return r.rows.length > 0;
+        },
+        { readOnly: true },
+      );
+    } catch {
+      return false;
     }
   }
 
