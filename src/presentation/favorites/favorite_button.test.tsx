@@ -1,0 +1,125 @@
+import type { Session } from '@supabase/supabase-js';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { AppException } from '../../core/errors/app_exception';
+import type { AnalyticsRemoteDataSource } from '../../data/datasources/analytics_remote_data_source';
+import { Observable } from '../../domain/observable';
+import type { FavoritesRepository } from '../../domain/repositories/favorites_repository';
+import { fakeAuthRepository } from '../../test_support/fake_auth_repository';
+import { renderWithGates } from '../../test_support/gate_fakes';
+import { waitForAtom } from '../../test_support/wait_for_atom';
+import { analyticsRemoteDataSourceProvider } from '../providers/analytics_provider';
+import { authRepositoryProvider } from '../providers/auth_repository_provider';
+import { currentUserIdProvider } from '../providers/current_user_id_provider';
+import { favoritesRepositoryProvider } from '../providers/favorites_repository_provider';
+import { FavoriteButton } from './favorite_button';
+
+const save = 'احفظ في المفضلة';
+const remove = 'شيل من المفضلة';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function setUp({ userId = 'u1' as string | null, favoriteIds = [] as string[] } = {}) {
+  const store = createStore();
+  const session = userId ? ({ user: { id: userId } } as Session) : null;
+  store.set(
+    authRepositoryProvider,
+    fakeAuthRepository({
+      currentSession: async () => session,
+      authStateChanges: () => new Observable(() => {}),
+    }),
+  );
+  const favorites: jest.Mocked<FavoritesRepository> = {
+    getFavoriteListingIds: jest.fn(async () => new Set(favoriteIds)),
+    getFavorites: jest.fn(async () => []),
+    addFavorite: jest.fn(async () => {}),
+    removeFavorite: jest.fn(async () => {}),
+  };
+  store.set(favoritesRepositoryProvider, favorites);
+  const logEvent = jest.fn(async () => ({}));
+  store.set(analyticsRemoteDataSourceProvider, {
+    logEvent,
+  } as unknown as AnalyticsRemoteDataSource);
+  await waitForAtom(store, currentUserIdProvider, (id) => id === userId);
+  const rendered = renderWithGates(<FavoriteButton listingId="l1" />, { store });
+  await act(async () => {});
+  return { ...rendered, favorites, logEvent };
+}
+
+describe('FavoriteButton', () => {
+  it('shows whether the listing is among the loaded favourites', async () => {
+    await setUp({ favoriteIds: ['l1'] });
+    expect(screen.getByLabelText(remove)).toBeOnTheScreen();
+  });
+
+  it('gives a guest the sign-up sheet and changes nothing', async () => {
+    const { favorites } = await setUp({ userId: null });
+    await act(async () => fireEvent.press(screen.getByLabelText(save)));
+    expect(screen.getByText('اعمل حساب الأول')).toBeOnTheScreen();
+    expect(screen.getByLabelText(save)).toBeOnTheScreen();
+    expect(favorites.addFavorite).not.toHaveBeenCalled();
+  });
+
+  it('fills at once, ignores a second press meanwhile, then records the event and reloads', async () => {
+    const { favorites, logEvent } = await setUp();
+    const add = deferred();
+    favorites.addFavorite.mockReturnValueOnce(add.promise);
+
+    await act(async () => fireEvent.press(screen.getByLabelText(save)));
+    expect(screen.getByLabelText(remove)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText(remove)));
+    expect(favorites.addFavorite).toHaveBeenCalledTimes(1);
+    expect(favorites.addFavorite).toHaveBeenCalledWith('u1', 'l1');
+    expect(favorites.removeFavorite).not.toHaveBeenCalled();
+
+    await act(async () => add.resolve());
+    expect(logEvent).toHaveBeenCalledWith('favorite', 'l1');
+    await waitFor(() => expect(favorites.getFavoriteListingIds).toHaveBeenCalledTimes(2));
+    // The reloaded ids still lack the listing; the button keeps its own choice.
+    expect(screen.getByLabelText(remove)).toBeOnTheScreen();
+  });
+
+  it('removes a favourite without recording an event', async () => {
+    const { favorites, logEvent } = await setUp({ favoriteIds: ['l1'] });
+    await act(async () => fireEvent.press(screen.getByLabelText(remove)));
+    expect(favorites.removeFavorite).toHaveBeenCalledWith('u1', 'l1');
+    expect(screen.getByLabelText(save)).toBeOnTheScreen();
+    expect(logEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'its message',
+      new AppException('ليس لديك صلاحية لتنفيذ هذا الإجراء'),
+      'ليس لديك صلاحية لتنفيذ هذا الإجراء',
+    ],
+    ['the generic text', new Error('socket closed'), 'حدث خطأ غير متوقع، حاول مرة أخرى'],
+  ])('rolls back a failed add and shows %s, without reloading', async (_, failure, text) => {
+    const { favorites, logEvent } = await setUp();
+    favorites.addFavorite.mockRejectedValueOnce(failure);
+    await act(async () => fireEvent.press(screen.getByLabelText(save)));
+    expect(screen.getByLabelText(save)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(favorites.getFavoriteListingIds).toHaveBeenCalledTimes(1);
+  });
+
+  it('touches nothing once it has left the screen', async () => {
+    const { favorites, unmount } = await setUp();
+    const add = deferred();
+    favorites.addFavorite.mockReturnValueOnce(add.promise);
+    await act(async () => fireEvent.press(screen.getByLabelText(save)));
+    unmount();
+    await act(async () => add.reject(new AppException('x')));
+    expect(favorites.getFavoriteListingIds).toHaveBeenCalledTimes(1);
+  });
+});
