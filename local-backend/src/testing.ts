@@ -146,25 +146,28 @@ async function spawnBackend(start: Record<string, unknown>): Promise<{ backend: 
 }
 
 /**
- * Closes a client's realtime socket. realtime-js leaves a 10 s timer behind on disconnect, which
- * would hold jest open; the timers it starts during the call are unref'd.
+ * Leaves a client's channels and closes its realtime socket. realtime-js leaves timers behind
+ * (a 10 s one on disconnect) that would hold jest open; timers started meanwhile are unref'd.
  */
-async function closeRealtime(c: SupabaseClient) {
-  const rt = c.realtime;
-  if (!rt.getChannels().length && !rt.isConnected()) return;
+async function closeRealtime(clients: SupabaseClient[]) {
+  const open = clients.filter((c) => c.realtime.getChannels().length || c.realtime.isConnected());
+  if (!open.length) return;
   const original = globalThis.setTimeout;
   globalThis.setTimeout = ((fn: () => void, ms?: number) => {
     const t = original(fn, ms);
     t.unref?.();
     return t;
   }) as typeof setTimeout;
-  let done: Promise<unknown>;
   try {
-    done = rt.disconnect();
+    await Promise.all(
+      open.map(async (c) => {
+        await c.removeAllChannels().catch(() => undefined);
+        await c.realtime.disconnect().catch(() => undefined);
+      }),
+    );
   } finally {
     globalThis.setTimeout = original;
   }
-  await done.catch(() => undefined);
 }
 
 async function waitOrKill(backend: ChildBackend, exited: Promise<unknown>) {
@@ -245,7 +248,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       await backend.call({ type: 'flush' });
     },
     async stop() {
-      await Promise.all(clients.map(closeRealtime));
+      await closeRealtime(clients);
       if (!backend.exited) {
         const exited = new Promise((r) => backend.child.once('exit', r));
         await backend.call({ type: 'stop' }).catch(() => undefined);

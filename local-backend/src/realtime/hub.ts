@@ -169,6 +169,7 @@ export class RealtimeHub {
           return;
         }
         ch.auth = auth;
+        if (f.ref) this.reply(client, f, 'ok', {});
         return;
       }
       case 'broadcast':
