@@ -10,6 +10,7 @@ const settingNames = [
   'GOOGLE_WEB_CLIENT_ID',
   'PUBLIC_WEB_URL',
   'SENTRY_DSN',
+  'GOOGLE_SERVICES_FILE',
 ] as const;
 
 type BuildSettings = Record<(typeof settingNames)[number], string>;
@@ -28,19 +29,31 @@ function readSettings(): BuildSettings {
   return settings;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tulo',
-  slug: 'tulo',
-  scheme: 'tulo',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'app.tulo',
-    versionCode: 1,
-  },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
-  extra: readSettings(),
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings();
+  // The push vendor's native setup needs the project's google-services.json; builds without it
+  // run with push and vendor analytics unavailable.
+  const googleServicesFile = settings.GOOGLE_SERVICES_FILE;
+  const firebase = googleServicesFile !== '' && fs.existsSync(googleServicesFile);
+  return {
+    ...config,
+    name: 'Tulo',
+    slug: 'tulo',
+    scheme: 'tulo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'app.tulo',
+      versionCode: 1,
+      ...(firebase ? { googleServicesFile } : {}),
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      'expo-screen-orientation',
+      ...(firebase ? ['@react-native-firebase/app'] : []),
+    ],
+    extra: settings,
+  };
+};
