@@ -38,12 +38,12 @@ async function setUp({ userId = 'u1' as string | null, favoriteIds = [] as strin
       authStateChanges: () => new Observable(() => {}),
     }),
   );
-  const favorites: jest.Mocked<FavoritesRepository> = {
+  const favorites = {
     getFavoriteListingIds: jest.fn(async () => new Set(favoriteIds)),
     getFavorites: jest.fn(async () => []),
     addFavorite: jest.fn(async () => {}),
     removeFavorite: jest.fn(async () => {}),
-  };
+  } as unknown as jest.Mocked<FavoritesRepository>;
   store.set(favoritesRepositoryProvider, favorites);
   const logEvent = jest.fn(async () => ({}));
   store.set(analyticsRemoteDataSourceProvider, {
