@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { logFavoriteEvent } from '../providers/analytics_provider';
 import { currentUserIdProvider } from '../providers/current_user_id_provider';
 import { favoriteIdsProvider, invalidateFavorites } from '../providers/favorites_provider';
 import { favoritesRepositoryProvider } from '../providers/favorites_repository_provider';
+import { settledLoadable } from '../providers/settled_loadable';
 
 export type FavoriteButtonProps = {
   listingId: string;
@@ -22,7 +22,7 @@ export type FavoriteButtonProps = {
   iconSize?: number;
 };
 
-const favoriteIdsLoadable = loadable(favoriteIdsProvider);
+const favoriteIdsLoadable = settledLoadable(favoriteIdsProvider);
 
 /**
  * The heart that adds or removes a favourite at once, before the server answers; a failure
