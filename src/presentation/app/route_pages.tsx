@@ -5,6 +5,7 @@ import type { TabPath } from '../../core/router/route_paths';
 import { AwaitingApprovalScreen } from '../awaiting_approval/awaiting_approval_screen';
 import { BlockedScreen } from '../blocked/blocked_screen';
 import { ForceUpdateScreen } from '../force_update/force_update_screen';
+import { HomeScreen } from '../home/home_screen';
 import { MaintenanceScreen } from '../maintenance/maintenance_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 import { PendingVerificationScreen } from '../pending_verification/pending_verification_screen';
@@ -41,7 +42,7 @@ export const routePages: Record<string, Page> = {
 };
 
 export const tabPages: Record<TabPath, Page> = {
-  '/home': RouterErrorPage,
+  '/home': HomeScreen,
   '/favorites': RouterErrorPage,
   '/messages': RouterErrorPage,
   '/account': RouterErrorPage,
