@@ -3,6 +3,8 @@ import { appTexts } from './texts/app_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
 import { listingLabelsTexts } from './texts/listing_labels_texts';
+import { ArabicPlural } from '../utils/arabic_plural';
+import { moderationTexts } from './texts/moderation_texts';
 import type { TextTable } from './texts/text_table';
 import { validatorsTexts } from './texts/validators_texts';
 import { widgetsTexts } from './texts/widgets_texts';
@@ -40,6 +42,24 @@ export class AppStrings {
   text(key: TextKey): string {
     const [arabic, english] = texts[key];
     return this.isArabic ? arabic : english;
+  }
+
+  /** Why moderation refused a chat message; an unknown code (case matters) reads as not sent. */
+  moderationError(code: string): string {
+    const entry = Object.prototype.hasOwnProperty.call(moderationTexts, code)
+      ? moderationTexts[code]
+      : undefined;
+    const [arabic, english] = entry ?? moderationTexts.SEND_FAILED!;
+    return this.isArabic ? arabic : english;
+  }
+
+  /** The notice of an empty chat thread: how long its messages are kept. */
+  chatRetentionNoticeFor(hours: number): string {
+    if (this.isArabic) {
+      return `الرسائل هنا بتتمسح بعد ${ArabicPlural.hours(hours)} من إرسالها. لو فيه تفاصيل مهمة، احفظها عندك.`;
+    }
+    const phrase = hours === 1 ? '1 hour' : `${hours} hours`;
+    return `Messages here are removed after ${phrase}. Save anything important.`;
   }
 }
 
