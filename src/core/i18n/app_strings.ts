@@ -3,6 +3,7 @@ import { appTexts } from './texts/app_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
 import { listingLabelsTexts } from './texts/listing_labels_texts';
+import { loginTexts } from './texts/login_texts';
 import { ArabicPlural } from '../utils/arabic_plural';
 import { moderationTexts } from './texts/moderation_texts';
 import type { TextTable } from './texts/text_table';
@@ -21,6 +22,7 @@ const texts = {
   ...gatesTexts,
   ...listingLabelsTexts,
   ...homeTexts,
+  ...loginTexts,
 } as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;

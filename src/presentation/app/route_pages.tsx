@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
+import { LoginScreen } from '../auth/login/login_screen';
 import { AwaitingApprovalScreen } from '../awaiting_approval/awaiting_approval_screen';
 import { BlockedScreen } from '../blocked/blocked_screen';
 import { ForceUpdateScreen } from '../force_update/force_update_screen';
@@ -20,7 +21,7 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.splash]: SplashScreen,
   [AppRoutes.onboarding]: OnboardingScreen,
   [AppRoutes.listingsMap]: RouterErrorPage,
-  [AppRoutes.login]: RouterErrorPage,
+  [AppRoutes.login]: LoginScreen,
   [AppRoutes.signup]: RouterErrorPage,
   [AppRoutes.signupOtp]: RouterErrorPage,
   [AppRoutes.forgotPassword]: RouterErrorPage,
