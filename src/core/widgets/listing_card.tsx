@@ -6,7 +6,7 @@ import { useStrings } from '../i18n/app_strings_scope';
 import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { formatMoney, listingPrice } from '../utils/format_money';
-import { ListingCover } from './listing_cover';
+import { ListingCover, ListingLocation, ListingTitle } from './listing_card_parts';
 import { listingLabels } from './listing_labels';
 
 export type ListingCardProps = {
@@ -30,7 +30,6 @@ export function ListingCard({
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
-  const location = listing.locationLabel;
 
   return (
     <Pressable
@@ -59,20 +58,8 @@ export function ListingCard({
         )}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[theme.textTheme.titleSmall, { color: colors.textPrimary }]}>
-          {listing.title}
-        </Text>
-        {location !== '' && (
-          <View style={styles.row}>
-            <Icon source="map-marker-outline" size={14} color={colors.textSecondary} />
-            <Text
-              numberOfLines={1}
-              style={[theme.textTheme.bodySmall, styles.shrink, { color: colors.textSecondary }]}
-            >
-              {location}
-            </Text>
-          </View>
-        )}
+        <ListingTitle title={listing.title} />
+        <ListingLocation label={listing.locationLabel} iconSize={14} />
         <View style={styles.row}>
           <Text numberOfLines={1} style={styles.shrink}>
             <Text style={[theme.textTheme.labelLarge, { color: colors.success }]}>

@@ -6,7 +6,7 @@ import { useStrings } from '../i18n/app_strings_scope';
 import { cairoFamily } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { formatMoney, listingPrice } from '../utils/format_money';
-import { ListingCover } from './listing_cover';
+import { ListingCover, ListingLocation, ListingTitle } from './listing_card_parts';
 import { listingLabels } from './listing_labels';
 
 export type ListingGridCardProps = {
@@ -21,7 +21,6 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
-  const location = listing.locationLabel;
   const price = `${formatMoney(listingPrice(listing))} / ${listingLabels.pricePeriod.label(
     strings,
     listing.pricePeriod,
@@ -49,21 +48,9 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
         </View>
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[theme.textTheme.titleSmall, { color: colors.textPrimary }]}>
-          {listing.title}
-        </Text>
-        {location !== '' && (
-          <View style={[styles.row, styles.locationRow]}>
-            <Icon source="map-marker-outline" size={13} color={colors.textSecondary} />
-            <Text
-              numberOfLines={1}
-              style={[theme.textTheme.bodySmall, styles.shrink, { color: colors.textSecondary }]}
-            >
-              {location}
-            </Text>
-          </View>
-        )}
-        <View style={[styles.detailsRow]}>
+        <ListingTitle title={listing.title} />
+        <ListingLocation label={listing.locationLabel} iconSize={13} style={styles.locationGap} />
+        <View style={styles.detailsRow}>
           <Icon source="bed-outline" size={15} color={colors.textSecondary} />
           <View style={styles.gap4} />
           <Text style={[theme.textTheme.bodySmall, { color: colors.textSecondary }]}>
@@ -95,8 +82,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   body: { padding: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  locationRow: { marginTop: 4 },
+  locationGap: { marginTop: 4 },
   detailsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   gap4: { width: 4 },
   gap8: { width: 8 },

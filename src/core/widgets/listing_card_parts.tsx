@@ -1,0 +1,76 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/use_app_theme';
+import { useColors } from '../theme/use_colors';
+
+// The pieces both listing cards draw alike.
+
+export type ListingCoverProps = {
+  uri: string | null;
+  /** Size of the placeholder icon drawn when there is no photo. */
+  iconSize: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A listing's cover photo filling its box, or the muted placeholder with a building icon. */
+export function ListingCover({ uri, iconSize, style }: ListingCoverProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surfaceMuted }, style]}>
+      {uri !== null ? (
+        <Image
+          source={{ uri }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          testID="listing-cover-photo"
+        />
+      ) : (
+        <View testID="listing-cover-placeholder">
+          <Icon source="home-city-outline" size={iconSize} color={colors.textMuted} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The listing's title on one line. */
+export function ListingTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      numberOfLines={1}
+      style={[theme.textTheme.titleSmall, { color: theme.appColors.textPrimary }]}
+    >
+      {title}
+    </Text>
+  );
+}
+
+export type ListingLocationProps = {
+  /** Empty: nothing is drawn. */
+  label: string;
+  iconSize: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A pin and the location on one line, in the secondary text colour. */
+export function ListingLocation({ label, iconSize, style }: ListingLocationProps) {
+  const theme = useAppTheme();
+  const color = theme.appColors.textSecondary;
+  if (label === '') return null;
+  return (
+    <View style={[styles.locationRow, style]}>
+      <Icon source="map-marker-outline" size={iconSize} color={color} />
+      <Text numberOfLines={1} style={[theme.textTheme.bodySmall, styles.shrink, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
