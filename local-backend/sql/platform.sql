@@ -320,8 +320,8 @@ end
 $$;
 
 -- Changes of published tables, queued by a trigger and announced with NOTIFY (which carries only
--- the queue id: a whole row can exceed NOTIFY's payload limit).
-create table if not exists realtime.local_change_queue (
+-- the queue id: a whole row can exceed NOTIFY's payload limit). Unlogged: the queue is transient.
+create unlogged table if not exists realtime.local_change_queue (
   id bigserial primary key,
   schema_name text not null,
   table_name text not null,
@@ -344,7 +344,10 @@ begin
     case when tg_op <> 'INSERT' then to_jsonb(old) end
   )
   returning id into v_id;
-  perform pg_notify('local_realtime', v_id::text);
+  -- The embedded database is told of commits in-process, and NOTIFY is costly there.
+  if coalesce(current_setting('local_backend.notify', true), '') <> 'off' then
+    perform pg_notify('local_realtime', v_id::text);
+  end if;
   return null;
 end
 $$;

@@ -12,6 +12,8 @@ export interface AuthContext {
 
 export interface RoleOptions {
   readOnly?: boolean;
+  /** Changes nothing that realtime publishes. */
+  silent?: boolean;
   method?: string;
   path?: string;
   headers?: Record<string, string>;
@@ -44,7 +46,7 @@ export function asRole<T>(
       ],
     );
     return fn(tx);
-  });
+  }, { silent: options.silent });
 }
 
 /** Switches the open transaction back to the connection's own (privileged) role. */

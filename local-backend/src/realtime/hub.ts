@@ -27,6 +27,8 @@ interface Channel {
   auth: AuthContext;
   /** Broadcasts from this channel come back to it. */
   self: boolean;
+  /** Changes queued before the join are not this channel's. */
+  afterId: bigint;
 }
 
 interface Client {
@@ -70,10 +72,19 @@ export class RealtimeHub {
   async start() {
     const r = await this.db.query<{ id: string | null }>(`select max(id)::text as id from realtime.local_change_queue`);
     this.lastId = r.rows[0]?.id ?? '0';
-    this.unlisten = await this.db.listen('local_realtime', () => this.kick());
+    if (this.db.onCommit) {
+      const off = this.db.onCommit(() => this.kick());
+      this.unlisten = async () => {
+        off();
+      };
+    } else {
+      this.unlisten = await this.db.listen('local_realtime', () => this.kick());
+    }
   }
 
   async stop() {
+    if (this.kickTimer) clearTimeout(this.kickTimer);
+    this.kickTimer = null;
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
     await this.unlisten?.();
@@ -202,7 +213,19 @@ export class RealtimeHub {
       bindings.push(parsed);
     }
     const broadcast = (config.broadcast ?? {}) as { self?: boolean };
-    client.channels.set(f.topic, { topic: f.topic, joinRef: f.joinRef, bindings, auth, self: !!broadcast.self });
+    const last = await this.db.query<{ id: string }>(
+      `select coalesce(max(id), 0)::text as id from realtime.local_change_queue`,
+      [],
+      { silent: true },
+    );
+    client.channels.set(f.topic, {
+      topic: f.topic,
+      joinRef: f.joinRef,
+      bindings,
+      auth,
+      self: !!broadcast.self,
+      afterId: BigInt(last.rows[0]!.id),
+    });
     this.reply(client, f, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
     if (bindings.length) {
       this.push(client, {
@@ -261,7 +284,26 @@ export class RealtimeHub {
     return this.catalog.relation(schema, table);
   }
 
+  private kickTimer: NodeJS.Timeout | null = null;
+
+  private subscribed(): boolean {
+    for (const c of this.clients) for (const ch of c.channels.values()) if (ch.bindings.length) return true;
+    return false;
+  }
+
+  /** Coalesces commit signals: one drain serves every change committed in a short window. */
   private kick() {
+    if (this.kickTimer) return;
+    this.kickTimer = setTimeout(
+      () => {
+        this.kickTimer = null;
+        this.drainNow();
+      },
+      this.subscribed() ? 2 : 1000,
+    );
+  }
+
+  private drainNow() {
     if (this.draining) {
       this.again = true;
       return;
@@ -278,19 +320,33 @@ export class RealtimeHub {
 
   /** Waits until every queued change has been delivered (tests use it through the dev endpoint). */
   async flush() {
-    this.kick();
+    if (this.kickTimer) clearTimeout(this.kickTimer);
+    this.kickTimer = null;
+    this.drainNow();
     while (this.draining) await this.draining;
   }
 
   private async drain() {
+    const silent = { silent: true };
+    if (!this.subscribed()) {
+      // Nobody to tell: forget what has queued up.
+      const d = await this.db.query<{ id: string | null }>(
+        `with d as (delete from realtime.local_change_queue returning id) select max(id)::text as id from d`,
+        [],
+        silent,
+      );
+      if (d.rows[0]?.id) this.lastId = d.rows[0].id;
+      return;
+    }
     const r = await this.db.query<Change>(
       `select id::text as id, schema_name, table_name, op, record, old_record, committed_at::text as committed_at
        from realtime.local_change_queue where id > $1::text::bigint order by id limit 500`,
       [this.lastId],
+      silent,
     );
     if (!r.rows.length) return;
     this.lastId = r.rows.at(-1)!.id;
-    await this.db.query(`delete from realtime.local_change_queue where id <= $1::text::bigint`, [this.lastId]);
+    await this.db.query(`delete from realtime.local_change_queue where id <= $1::text::bigint`, [this.lastId], silent);
     if (r.rows.length === 500) this.again = true;
     for (const change of r.rows) await this.deliver(change);
   }
@@ -299,6 +355,7 @@ export class RealtimeHub {
     const interested: { client: Client; channel: Channel; ids: number[] }[] = [];
     for (const client of this.clients) {
       for (const channel of client.channels.values()) {
+        if (BigInt(change.id) <= channel.afterId) continue;
         const ids = channel.bindings
           .filter(
             (b) =>
@@ -371,6 +428,7 @@ export class RealtimeHub {
     const r = await this.db.query(
       `select 1 from ${ident(rel.schema)}.${ident(rel.name)} t where ${where.join(' and ')}`,
       params,
+      { silent: true },
     );
     return r.rows.length > 0;
   }
@@ -386,6 +444,7 @@ export class RealtimeHub {
               has_table_privilege($1::text, c.oid, 'select') as can_select
        from pg_class c, pg_roles r where c.oid = $2::text::regclass and r.rolname = $1::text`,
       [auth.role, table],
+      { silent: true },
     );
     const m = meta.rows[0];
     if (!m?.can_select) return false;
@@ -396,6 +455,7 @@ export class RealtimeHub {
        where p.polrelid = $1::text::regclass and p.polcmd in ('r', '*')
          and (0::oid = any(p.polroles) or (select oid from pg_roles where rolname = $2::text) = any(p.polroles))`,
       [table, auth.role],
+      { silent: true },
     );
     const permissive = policies.rows.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
     const restrictive = policies.rows.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
@@ -412,7 +472,7 @@ export class RealtimeHub {
           );
           return r.rows.length > 0;
         },
-        { readOnly: true },
+        { readOnly: true, silent: true },
       );
     } catch {
       return false;
@@ -450,7 +510,7 @@ export class RealtimeHub {
           );
           return r.rows[0]?.r ?? null;
         },
-        { readOnly: true },
+        { readOnly: true, silent: true },
       );
     } catch {
       return null;
