@@ -166,7 +166,6 @@ function wrapPglite(pg: PGlite, protocol: typeof import('@electric-sql/pglite').
 
 export async function openPostgres(connectionString: string): Promise<Database> {
   const { Pool, Client, types: pgTypes } = await import('pg');
-  const init = `set timezone = 'UTC'; set search_path = "$user", public, extensions;`;
   // bigint as a number, as PGlite returns it, so results do not depend on the database kind.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -174,10 +173,8 @@ export async function openPostgres(connectionString: string): Promise<Database> 
         ? (v: string) => (Number.isSafeInteger(Number(v)) ? Number(v) : v)
         : pgTypes.getTypeParser(oid, format)) as typeof pgTypes.getTypeParser,
   };
-  const pool = new Pool({ connectionString, max: 10, types });
-  pool.on('connect', (client) => {
-    client.query(init).catch(() => undefined);
-  });
+  const options = `-c TimeZone=UTC -c search_path="$user",public,extensions`;
+  const pool = new Pool({ connectionString, max: 10, types, options });
   const listeners: InstanceType<typeof Client>[] = [];
   const run = async <T>(
     client: { query: (sql: string, params?: unknown[]) => Promise<unknown> },
@@ -214,7 +211,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       await pool.query(sql);
     },
     async listen(channel, onNotify) {
-      const client = new Client({ connectionString });
+      const client = new Client({ connectionString, options });
       await client.connect();
       listeners.push(client);
       client.on('notification', (n) => {
