@@ -26,9 +26,9 @@ function stopAll(code) {
     process.exit(code);
   }, 5000);
   force.unref();
-  Promise.all(children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() =>
-    process.exit(code),
-  );
+  Promise.all(
+    children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r)))),
+  ).then(() => process.exit(code));
 }
 
 process.on('SIGINT', () => stopAll(0));
@@ -37,7 +37,11 @@ process.on('SIGTERM', () => stopAll(0));
 const backend = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'local-backend', 'src', 'cli.ts'), '--ready-file', readyFile],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, LOCAL_BACKEND_DEV: process.env.LOCAL_BACKEND_DEV ?? '1' } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, LOCAL_BACKEND_DEV: process.env.LOCAL_BACKEND_DEV ?? '1' },
+  },
 );
 children.push(backend);
 backend.on('exit', (code) => {

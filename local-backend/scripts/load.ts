@@ -36,7 +36,9 @@ async function main() {
   });
   if (error) throw error;
   const ownerId = created.user.id;
-  await backend.query(`insert into areas (governorate, city) select 'G' || i, 'C' || i from generate_series(1, 5) i`);
+  await backend.query(
+    `insert into areas (governorate, city) select 'G' || i, 'C' || i from generate_series(1, 5) i`,
+  );
   await backend.query(
     `insert into listings (owner_id, area_id, title, price, status)
      select $1::text::uuid, 1 + i % 5, 'Listing ' || i, 1000 + i, 'approved' from generate_series(1, 60) i`,
@@ -82,10 +84,18 @@ async function main() {
     }),
   );
   const elapsed = (Date.now() - started) / 1000;
-  console.log(`clients ${CLIENTS}, ${elapsed.toFixed(1)} s, ${process.env.LOCAL_BACKEND_TEST_DATABASE_URL ? 'PostgreSQL' : 'PGlite'}`);
-  console.log(`selects (20 rows, 2 embeds): ${stats.selects}  ${(stats.selects / elapsed).toFixed(0)}/s`);
-  console.log(`inserts (returning a row):   ${stats.inserts}  ${(stats.inserts / elapsed).toFixed(0)}/s`);
-  console.log(`all requests:                ${((stats.selects + stats.inserts) / elapsed).toFixed(0)}/s`);
+  console.log(
+    `clients ${CLIENTS}, ${elapsed.toFixed(1)} s, ${process.env.LOCAL_BACKEND_TEST_DATABASE_URL ? 'PostgreSQL' : 'PGlite'}`,
+  );
+  console.log(
+    `selects (20 rows, 2 embeds): ${stats.selects}  ${(stats.selects / elapsed).toFixed(0)}/s`,
+  );
+  console.log(
+    `inserts (returning a row):   ${stats.inserts}  ${(stats.inserts / elapsed).toFixed(0)}/s`,
+  );
+  console.log(
+    `all requests:                ${((stats.selects + stats.inserts) / elapsed).toFixed(0)}/s`,
+  );
   console.log(`errors: ${stats.errors}${stats.firstError ? `  first: ${stats.firstError}` : ''}`);
   await backend.stop();
   process.exit(stats.errors ? 1 : 0);

@@ -154,7 +154,8 @@ interface FnRow {
 
 async function load(db: Database, schemas: string[]): Promise<Map<string, SchemaCache>> {
   const out = new Map<string, SchemaCache>();
-  for (const s of schemas) out.set(s, { relations: new Map(), functions: new Map(), foreignKeys: [] });
+  for (const s of schemas)
+    out.set(s, { relations: new Map(), functions: new Map(), foreignKeys: [] });
 
   const rels = (
     await db.query<RelRow>(

@@ -95,7 +95,12 @@ process.on('message', (msg: Request) => {
       }
     } catch (e) {
       const err = e as Error & { code?: string; detail?: string };
-      const payload = { message: err.message, code: err.code, detail: err.detail, stack: err.stack };
+      const payload = {
+        message: err.message,
+        code: err.code,
+        detail: err.detail,
+        stack: err.stack,
+      };
       if (msg.type === 'start') reply({ type: 'failed', error: payload });
       else reply({ id: msg.id, error: payload });
     }

@@ -64,9 +64,14 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   const env = settingsFromEnv();
   const stateDir = path.join(REPO_ROOT, '.local-backend');
-  const dataDir = env.databaseUrl || args.memory ? undefined : (args.dataDir ?? env.dataDir ?? path.join(stateDir, 'pgdata'));
+  const dataDir =
+    env.databaseUrl || args.memory
+      ? undefined
+      : (args.dataDir ?? env.dataDir ?? path.join(stateDir, 'pgdata'));
   const dev = env.dev ?? args.dev;
-  const jwtSecret = env.jwtSecret ?? (args.memory ? undefined : persistentSecret(dataDir ? path.dirname(dataDir) : stateDir));
+  const jwtSecret =
+    env.jwtSecret ??
+    (args.memory ? undefined : persistentSecret(dataDir ? path.dirname(dataDir) : stateDir));
 
   const backend = await startServer({
     allowDevIdTokens: dev,
@@ -87,11 +92,16 @@ async function main() {
   // Local development tooling only: the service key gives full access to this local database.
   if (dev) lines.push(`  service key: ${backend.keys.serviceRoleKey}`);
   if (dev) lines.push(`  outbox:      ${backend.url}/__dev/outbox?email=<address>`);
-  lines.push(`  database:    ${env.databaseUrl ? 'DATABASE_URL' : (dataDir ?? 'memory')}${backend.created ? ' (new)' : ''}`);
+  lines.push(
+    `  database:    ${env.databaseUrl ? 'DATABASE_URL' : (dataDir ?? 'memory')}${backend.created ? ' (new)' : ''}`,
+  );
   console.log(lines.join('\n'));
 
   if (args.readyFile) {
-    fs.writeFileSync(args.readyFile, JSON.stringify({ url: backend.url, anonKey: backend.keys.anonKey }));
+    fs.writeFileSync(
+      args.readyFile,
+      JSON.stringify({ url: backend.url, anonKey: backend.keys.anonKey }),
+    );
   }
 
   let stopping = false;
@@ -110,7 +120,9 @@ async function main() {
 main().catch((e) => {
   console.error(`[local-backend] ${(e as Error).message}`);
   if ((e as { code?: string }).code === 'EADDRINUSE') {
-    console.error('[local-backend] the port is taken: stop the other server or pass --port / LOCAL_BACKEND_PORT');
+    console.error(
+      '[local-backend] the port is taken: stop the other server or pass --port / LOCAL_BACKEND_PORT',
+    );
   }
   process.exit(1);
 });

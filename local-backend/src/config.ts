@@ -54,7 +54,8 @@ export const defaultSettings = (): BackendSettings => ({
   quiet: false,
 });
 
-const flag = (v: string | undefined) => (v === undefined ? undefined : /^(1|true|yes|on)$/i.test(v));
+const flag = (v: string | undefined) =>
+  v === undefined ? undefined : /^(1|true|yes|on)$/i.test(v);
 const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
 
 /** Settings given through the environment; unset ones are left out. */

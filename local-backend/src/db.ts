@@ -24,7 +24,11 @@ export interface RunOptions {
 export interface Database {
   readonly kind: 'pglite' | 'pg';
   transaction<T>(fn: (tx: Tx) => Promise<T>, options?: RunOptions): Promise<T>;
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[], options?: RunOptions): Promise<QueryResult<T>>;
+  query<T = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: RunOptions,
+  ): Promise<QueryResult<T>>;
   exec(sql: string): Promise<void>;
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   /**
@@ -66,7 +70,9 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
     extensions: await pgliteExtensions(),
   });
   // The hosted service runs in UTC; JSON output of timestamps depends on it.
-  await pg.exec(`set timezone = 'UTC'; set search_path = "$user", public, extensions; set local_backend.notify = 'off';`);
+  await pg.exec(
+    `set timezone = 'UTC'; set search_path = "$user", public, extensions; set local_backend.notify = 'off';`,
+  );
   if (!options.dataDir) {
     // Nothing survives a crash of an in-memory database anyway, so skip the work that protects
     // against one; this is most of the cost of a small write on PGlite.
@@ -87,7 +93,11 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-function wrapPglite(pg: PGlite, protocol: typeof import('@electric-sql/pglite').protocol, parse: typeof import('@electric-sql/pglite').parse): Database {
+function wrapPglite(
+  pg: PGlite,
+  protocol: typeof import('@electric-sql/pglite').protocol,
+  parse: typeof import('@electric-sql/pglite').parse,
+): Database {
   const asTx = (q: Pick<PGlite, 'query' | 'exec'>): Tx => ({
     async query<T>(sql: string, params?: unknown[]) {
       const r = await q.query<T>(sql, params);
@@ -110,7 +120,9 @@ function wrapPglite(pg: PGlite, protocol: typeof import('@electric-sql/pglite').
     let name = prepared.get(sql);
     if (!name) {
       name = `lb_${++counter}`;
-      await pg.execProtocol(concat([serialize.parse({ name, text: sql }), serialize.sync()]), { syncToFs: false });
+      await pg.execProtocol(concat([serialize.parse({ name, text: sql }), serialize.sync()]), {
+        syncToFs: false,
+      });
       if (prepared.size < 5000) prepared.set(sql, name);
     }
     const r = await pg.execProtocol(
@@ -146,7 +158,8 @@ function wrapPglite(pg: PGlite, protocol: typeof import('@electric-sql/pglite').
   return {
     kind: 'pglite',
     // PGlite has one connection; its transaction() queues callers, which serialises requests.
-    transaction: async (fn, options) => committed(await pg.transaction((tx) => fn(inTransaction(tx))), options),
+    transaction: async (fn, options) =>
+      committed(await pg.transaction((tx) => fn(inTransaction(tx))), options),
     query: async (sql, params, options) => committed(await direct.query(sql, params), options),
     exec: async (sql) => committed(await direct.exec(sql)),
     onCommit(fn) {

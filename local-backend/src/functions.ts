@@ -59,7 +59,10 @@ export class FunctionRunner {
       response = await handler(request);
     } catch (e) {
       console.error(`[functions] ${name} failed:`, e);
-      return json(500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' });
+      return json(500, {
+        code: 'WORKER_ERROR',
+        message: 'Function exited due to an error (please check logs)',
+      });
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((v, k) => {

@@ -29,15 +29,21 @@ export async function signJwt(
 }
 
 /** The API keys are JWTs signed with the project secret, carrying the role, as on the hosted service. */
-export async function makeKeys(jwtSecret?: string, anonKey?: string, serviceRoleKey?: string): Promise<Keys> {
+export async function makeKeys(
+  jwtSecret?: string,
+  anonKey?: string,
+  serviceRoleKey?: string,
+): Promise<Keys> {
   const secret = jwtSecret || crypto.randomBytes(32).toString('base64url');
   const iat = 1700000000;
   const exp = iat + 10 * 365 * 24 * 3600;
   return {
     jwtSecret: secret,
-    anonKey: anonKey || (await signJwt(secret, { iss: 'supabase', ref: 'local', role: 'anon', iat, exp })),
+    anonKey:
+      anonKey || (await signJwt(secret, { iss: 'supabase', ref: 'local', role: 'anon', iat, exp })),
     serviceRoleKey:
-      serviceRoleKey || (await signJwt(secret, { iss: 'supabase', ref: 'local', role: 'service_role', iat, exp })),
+      serviceRoleKey ||
+      (await signJwt(secret, { iss: 'supabase', ref: 'local', role: 'service_role', iat, exp })),
   };
 }
 
@@ -61,11 +67,15 @@ export class TokenVerifier {
       const { payload } = await jwtVerify(token, secretKey(this.secret), { algorithms: ['HS256'] });
       const claims = payload as Record<string, unknown>;
       if (this.cache.size > 5000) this.cache.clear();
-      this.cache.set(token, { claims, exp: typeof payload.exp === 'number' ? payload.exp : Infinity });
+      this.cache.set(token, {
+        claims,
+        exp: typeof payload.exp === 'number' ? payload.exp : Infinity,
+      });
       return { ok: true, claims };
     } catch (e) {
       if (hit) this.cache.delete(token);
-      if (e instanceof joseErrors.JWTExpired) return { ok: false, reason: 'expired', message: 'JWT expired' };
+      if (e instanceof joseErrors.JWTExpired)
+        return { ok: false, reason: 'expired', message: 'JWT expired' };
       if (e instanceof joseErrors.JWSSignatureVerificationFailed) {
         return { ok: false, reason: 'invalid', message: 'JWSError JWSInvalidSignature' };
       }
@@ -84,7 +94,9 @@ export class TokenVerifier {
   /** The request role of verified claims, or null for a role the local backend does not serve. */
   static roleOf(claims: Record<string, unknown>): RequestRole | null {
     const role = claims.role;
-    return typeof role === 'string' && ROLES.has(role as RequestRole) ? (role as RequestRole) : null;
+    return typeof role === 'string' && ROLES.has(role as RequestRole)
+      ? (role as RequestRole)
+      : null;
   }
 }
 
@@ -93,13 +105,22 @@ export function bearer(header: string | undefined): string | undefined {
   return m?.[1]?.trim();
 }
 
-export type ResolvedAuth = { ok: true; auth: AuthContext } | { ok: false; reason: 'expired' | 'invalid'; message: string };
+export type ResolvedAuth =
+  { ok: true; auth: AuthContext } | { ok: false; reason: 'expired' | 'invalid'; message: string };
 
-export async function resolveAuth(verifier: TokenVerifier, token: string | undefined): Promise<ResolvedAuth> {
+export async function resolveAuth(
+  verifier: TokenVerifier,
+  token: string | undefined,
+): Promise<ResolvedAuth> {
   if (!token) return { ok: true, auth: { role: 'anon', claims: { role: 'anon' } } };
   const v = await verifier.verify(token);
   if (!v.ok) return v;
   const role = TokenVerifier.roleOf(v.claims);
-  if (!role) return { ok: false, reason: 'invalid', message: `role "${String(v.claims.role)}" is not allowed` };
+  if (!role)
+    return {
+      ok: false,
+      reason: 'invalid',
+      message: `role "${String(v.claims.role)}" is not allowed`,
+    };
   return { ok: true, auth: { role, claims: v.claims, token } };
 }

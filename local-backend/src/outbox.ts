@@ -10,7 +10,9 @@ export class Outbox {
     this.messages.push(message);
     if (this.messages.length > 1000) this.messages.shift();
     if (this.print) {
-      console.log(`[outbox] ${message.type} for ${message.to}: code ${message.code}  ${message.link}`);
+      console.log(
+        `[outbox] ${message.type} for ${message.to}: code ${message.code}  ${message.link}`,
+      );
     }
   }
 

@@ -29,24 +29,27 @@ export function asRole<T>(
   fn: (tx: Tx) => Promise<T>,
   options: RoleOptions = {},
 ): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
+  return db.transaction(
+    async (tx) => {
+      await tx.query(
+        `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
               set_config('request.jwt.claim.sub', $3::text, true), set_config('request.jwt.claim.role', $1::text, true),
               set_config('request.method', $4::text, true), set_config('request.path', $5::text, true),
               set_config('request.headers', $6::text, true), set_config('transaction_read_only', $7::text, true)`,
-      [
-        auth.role,
-        JSON.stringify(auth.claims),
-        typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
-        options.method ?? '',
-        options.path ?? '',
-        JSON.stringify(options.headers ?? {}),
-        options.readOnly ? 'on' : 'off',
-      ],
-    );
-    return fn(tx);
-  }, { silent: options.silent });
+        [
+          auth.role,
+          JSON.stringify(auth.claims),
+          typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
+          options.method ?? '',
+          options.path ?? '',
+          JSON.stringify(options.headers ?? {}),
+          options.readOnly ? 'on' : 'off',
+        ],
+      );
+      return fn(tx);
+    },
+    { silent: options.silent },
+  );
 }
 
 /** Switches the open transaction back to the connection's own (privileged) role. */

@@ -68,16 +68,21 @@ export interface SeedContext {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<LocalBackend> {
-  const settings: BackendSettings = { ...defaultSettings(), ...stripUndefined(options) } as BackendSettings;
+  const settings: BackendSettings = {
+    ...defaultSettings(),
+    ...stripUndefined(options),
+  } as BackendSettings;
   settings.functionsDir ??= FUNCTIONS_DIR;
   const log = options.log ?? ((line: string) => !settings.quiet && console.log(line));
   const keys = await makeKeys(settings.jwtSecret, settings.anonKey, settings.serviceRoleKey);
 
   const db =
-    options.database ?? (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }));
+    options.database ??
+    (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }));
   const created = await isFresh(db);
   if (!options.database || created) await applyPlatform(db);
-  const migrations = options.migrations === false ? [] : (options.migrations ?? sqlFiles(MIGRATIONS_DIR));
+  const migrations =
+    options.migrations === false ? [] : (options.migrations ?? sqlFiles(MIGRATIONS_DIR));
   await applyMigrations(db, [...migrations, ...(options.extraSql ?? [])], log);
   await syncRealtime(db);
 
@@ -102,13 +107,20 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
   });
 
   const apiKeyRole = (req: http.IncomingMessage, url: URL): Reply | 'anon' | 'service_role' => {
-    const key = (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
+    const key =
+      (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
     if (!key) {
-      return json(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+      return json(401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
     }
     if (key === keys.anonKey) return 'anon';
     if (key === keys.serviceRoleKey) return 'service_role';
-    return json(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    return json(401, {
+      message: 'Invalid API key',
+      hint: 'Double check your Supabase `anon` or `service_role` API key.',
+    });
   };
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -116,7 +128,8 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     const p = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     const isFunction = p.startsWith('/functions/v1/');
-    if (method === 'OPTIONS' && !isFunction) return send(res, { status: 204, headers: CORS_HEADERS });
+    if (method === 'OPTIONS' && !isFunction)
+      return send(res, { status: 204, headers: CORS_HEADERS });
     const head = method === 'HEAD';
 
     if (p.startsWith('/__dev/')) {
@@ -135,10 +148,20 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
 
     let body: Buffer;
     try {
-      body = method === 'GET' || head ? Buffer.alloc(0) : await readBody(req, settings.fileSizeLimit + 1024 * 1024);
+      body =
+        method === 'GET' || head
+          ? Buffer.alloc(0)
+          : await readBody(req, settings.fileSizeLimit + 1024 * 1024);
     } catch (e) {
       if ((e as { tooLarge?: boolean }).tooLarge) {
-        return send(res, json(413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }));
+        return send(
+          res,
+          json(413, {
+            statusCode: '413',
+            error: 'Payload too large',
+            message: 'The object exceeded the maximum allowed size',
+          }),
+        );
       }
       throw e;
     }
@@ -148,28 +171,52 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
       const role = apiKeyRole(req, url);
       if (typeof role !== 'string') return send(res, role);
       const token = bearer(headers.authorization);
-      const a = await resolveAuth(verifier, token ?? (role === 'service_role' ? keys.serviceRoleKey : undefined));
+      const a = await resolveAuth(
+        verifier,
+        token ?? (role === 'service_role' ? keys.serviceRoleKey : undefined),
+      );
       if (!a.ok) {
         return send(
           res,
-          json(401, { code: a.reason === 'expired' ? 'PGRST303' : 'PGRST301', message: a.message, details: null, hint: null }, {
-            'WWW-Authenticate': `Bearer error="invalid_token", error_description="${a.message}"`,
-          }),
+          json(
+            401,
+            {
+              code: a.reason === 'expired' ? 'PGRST303' : 'PGRST301',
+              message: a.message,
+              details: null,
+              hint: null,
+            },
+            {
+              'WWW-Authenticate': `Bearer error="invalid_token", error_description="${a.message}"`,
+            },
+          ),
           head,
         );
       }
-      const r = await rest.handle({ method, path: p.slice('/rest/v1'.length) || '/', query: url.searchParams, headers, body, auth: a.auth });
+      const r = await rest.handle({
+        method,
+        path: p.slice('/rest/v1'.length) || '/',
+        query: url.searchParams,
+        headers,
+        body,
+        auth: a.auth,
+      });
       return send(res, r, head);
     }
 
     if (p.startsWith('/auth/v1')) {
       const sub = p.slice('/auth/v1'.length) || '/';
-      const browser = method === 'GET' && (sub === '/verify' || sub === '/authorize' || sub === '/health');
+      const browser =
+        method === 'GET' && (sub === '/verify' || sub === '/authorize' || sub === '/health');
       if (!browser) {
         const role = apiKeyRole(req, url);
         if (typeof role !== 'string') return send(res, role);
       }
-      return send(res, await auth.handle({ method, path: sub, query: url.searchParams, headers, body }), head);
+      return send(
+        res,
+        await auth.handle({ method, path: sub, query: url.searchParams, headers, body }),
+        head,
+      );
     }
 
     if (p.startsWith('/storage/v1')) {
@@ -190,7 +237,11 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
           headers,
           body,
           auth: a.ok ? a.auth : null,
-          authError: a.ok ? undefined : a.reason === 'expired' ? 'jwt expired' : 'invalid signature',
+          authError: a.ok
+            ? undefined
+            : a.reason === 'expired'
+              ? 'jwt expired'
+              : 'invalid signature',
         }),
         head,
       );
@@ -216,7 +267,11 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     return send(res, json(404, { message: 'Not found' }));
   }
 
-  const upgrade = (req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
+  const upgrade = (
+    req: http.IncomingMessage,
+    socket: import('node:stream').Duplex,
+    head: Buffer,
+  ) => {
     const url = new URL(req.url ?? '/', baseUrl);
     if (url.pathname === '/realtime/v1/websocket' || url.pathname === '/realtime/v1/websocket/') {
       hub.handleUpgrade(req, socket, head, url.searchParams);
@@ -287,7 +342,8 @@ async function runSeedScripts(backend: LocalBackend, files: string[], log: (l: s
     const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
     let fn = mod.default;
     if (fn && typeof fn === 'object' && 'default' in fn) fn = (fn as { default: unknown }).default;
-    if (typeof fn !== 'function') throw new Error(`${path.basename(file)} has no default export function`);
+    if (typeof fn !== 'function')
+      throw new Error(`${path.basename(file)} has no default export function`);
     await (fn as (c: SeedContext) => Promise<void>)(ctx);
     log(`seeded ${path.basename(file)}`);
   }
@@ -297,7 +353,11 @@ async function runSeedScripts(backend: LocalBackend, files: string[], log: (l: s
 function stripUndefined<T extends object>(o: T): Partial<T> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(o)) {
-    if (v !== undefined && !['database', 'migrations', 'extraSql', 'seed', 'seedDir', 'log'].includes(k)) out[k] = v;
+    if (
+      v !== undefined &&
+      !['database', 'migrations', 'extraSql', 'seed', 'seedDir', 'log'].includes(k)
+    )
+      out[k] = v;
   }
   return out as Partial<T>;
 }

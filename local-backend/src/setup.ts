@@ -14,7 +14,9 @@ type Log = (line: string) => void;
 
 /** True when the database has never been prepared by the local backend. */
 export async function isFresh(db: Database): Promise<boolean> {
-  const r = await db.query<{ t: string | null }>(`select to_regclass('supabase_migrations.schema_migrations')::text as t`);
+  const r = await db.query<{ t: string | null }>(
+    `select to_regclass('supabase_migrations.schema_migrations')::text as t`,
+  );
   return !r.rows[0]?.t;
 }
 
@@ -32,11 +34,17 @@ export function sqlFiles(dir: string): string[] {
 }
 
 /** Applies the migrations not applied yet, each in its own transaction with its bookkeeping row. */
-export async function applyMigrations(db: Database, files: string[], log: Log = () => undefined): Promise<string[]> {
+export async function applyMigrations(
+  db: Database,
+  files: string[],
+  log: Log = () => undefined,
+): Promise<string[]> {
   const done = new Set(
-    (await db.query<{ version: string }>(`select version from supabase_migrations.schema_migrations`)).rows.map(
-      (r) => r.version,
-    ),
+    (
+      await db.query<{ version: string }>(
+        `select version from supabase_migrations.schema_migrations`,
+      )
+    ).rows.map((r) => r.version),
   );
   const applied: string[] = [];
   for (const file of files) {
@@ -46,13 +54,15 @@ export async function applyMigrations(db: Database, files: string[], log: Log = 
     try {
       await db.transaction(async (tx) => {
         await tx.exec(sql);
-        await tx.query(`insert into supabase_migrations.schema_migrations (version, name) values ($1::text, $2::text)`, [
-          base,
-          path.basename(file),
-        ]);
+        await tx.query(
+          `insert into supabase_migrations.schema_migrations (version, name) values ($1::text, $2::text)`,
+          [base, path.basename(file)],
+        );
       });
     } catch (e) {
-      throw new Error(`migration ${path.basename(file)} failed: ${(e as Error).message}`, { cause: e });
+      throw new Error(`migration ${path.basename(file)} failed: ${(e as Error).message}`, {
+        cause: e,
+      });
     }
     log(`applied ${path.basename(file)}`);
     applied.push(base);
@@ -67,7 +77,11 @@ export async function syncRealtime(db: Database): Promise<void> {
   await db.query(`select realtime.local_sync_triggers()`);
 }
 
-export async function applySeedSql(db: Database, files: string[], log: Log = () => undefined): Promise<void> {
+export async function applySeedSql(
+  db: Database,
+  files: string[],
+  log: Log = () => undefined,
+): Promise<void> {
   for (const file of files) {
     const sql = fs.readFileSync(file, 'utf8');
     const hash = crypto.createHash('sha256').update(sql).digest('hex');

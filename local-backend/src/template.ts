@@ -15,7 +15,11 @@ export function templateKey(files: string[], seedDir: string | undefined): strin
   const h = crypto.createHash('sha256');
   h.update(FORMAT);
   h.update(pgliteVersion());
-  const all = [PLATFORM_SQL, ...files, ...(seedDir ? [...sqlFiles(seedDir), ...seedScripts(seedDir)] : [])];
+  const all = [
+    PLATFORM_SQL,
+    ...files,
+    ...(seedDir ? [...sqlFiles(seedDir), ...seedScripts(seedDir)] : []),
+  ];
   for (const f of all) {
     h.update(f);
     h.update(fs.readFileSync(f));
@@ -25,7 +29,10 @@ export function templateKey(files: string[], seedDir: string | undefined): strin
 
 function pgliteVersion(): string {
   const main = require.resolve('@electric-sql/pglite');
-  const pkg = path.join(main.slice(0, main.lastIndexOf(`${path.sep}dist${path.sep}`)), 'package.json');
+  const pkg = path.join(
+    main.slice(0, main.lastIndexOf(`${path.sep}dist${path.sep}`)),
+    'package.json',
+  );
   return (JSON.parse(fs.readFileSync(pkg, 'utf8')) as { version: string }).version;
 }
 
@@ -53,9 +60,11 @@ export async function openFromTemplate(
     try {
       fs.mkdirSync(lock);
     } catch {
-      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      const age =
+        Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
       if (age > 120_000) fs.rmSync(lock, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error(`timed out waiting for the database template ${file}`);
+      if (Date.now() > deadline)
+        throw new Error(`timed out waiting for the database template ${file}`);
       await sleep(150);
       continue;
     }

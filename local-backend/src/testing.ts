@@ -1,7 +1,12 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { createClient, type Session, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import {
+  createClient,
+  type Session,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { BackendSettings, OutboxMessage } from './config';
@@ -78,17 +83,22 @@ class ChildBackend {
   exited = false;
 
   constructor(readonly child: ChildProcess) {
-    child.on('message', (msg: { id?: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
-      if (msg.id === undefined) return;
-      const p = this.pending.get(msg.id);
-      if (!p) return;
-      this.pending.delete(msg.id);
-      if (msg.error) p.reject(Object.assign(new Error(msg.error.message), { code: msg.error.code }));
-      else p.resolve(msg.rows ?? []);
-    });
+    child.on(
+      'message',
+      (msg: { id?: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+        if (msg.id === undefined) return;
+        const p = this.pending.get(msg.id);
+        if (!p) return;
+        this.pending.delete(msg.id);
+        if (msg.error)
+          p.reject(Object.assign(new Error(msg.error.message), { code: msg.error.code }));
+        else p.resolve(msg.rows ?? []);
+      },
+    );
     child.on('exit', () => {
       this.exited = true;
-      for (const p of this.pending.values()) p.reject(new Error('the local backend process exited'));
+      for (const p of this.pending.values())
+        p.reject(new Error('the local backend process exited'));
       this.pending.clear();
     });
   }
@@ -110,7 +120,9 @@ interface Ready {
   jwtSecret: string;
 }
 
-async function spawnBackend(start: Record<string, unknown>): Promise<{ backend: ChildBackend; ready: Ready }> {
+async function spawnBackend(
+  start: Record<string, unknown>,
+): Promise<{ backend: ChildBackend; ready: Ready }> {
   const child = fork(CHILD, [], {
     cwd: REPO_ROOT,
     execArgv: ['--import', 'tsx'],
@@ -120,14 +132,18 @@ async function spawnBackend(start: Record<string, unknown>): Promise<{ backend: 
   });
   const backend = new ChildBackend(child);
   const ready = await new Promise<Ready>((resolve, reject) => {
-    const onMessage = (msg: { type?: string; error?: { message: string; stack?: string } } & Partial<Ready>) => {
+    const onMessage = (
+      msg: { type?: string; error?: { message: string; stack?: string } } & Partial<Ready>,
+    ) => {
       if (msg.type === 'ready') {
         cleanup();
         resolve(msg as Ready);
       } else if (msg.type === 'failed') {
         cleanup();
         child.kill();
-        reject(new Error(`the local backend did not start: ${msg.error?.stack ?? msg.error?.message}`));
+        reject(
+          new Error(`the local backend did not start: ${msg.error?.stack ?? msg.error?.message}`),
+        );
       }
     };
     const onExit = (code: number | null) => {
@@ -181,7 +197,12 @@ function nodeClient(url: string, key: string, opts: ClientOptions = {}): Supabas
   const options = opts.options ?? {};
   return createClient(url, key, {
     ...options,
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, ...(options.auth ?? {}) },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      ...(options.auth ?? {}),
+    },
     realtime: { transport: WebSocket as never, ...(options.realtime ?? {}) },
     global: {
       ...(options.global ?? {}),

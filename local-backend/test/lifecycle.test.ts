@@ -39,12 +39,15 @@ describe('a data folder', () => {
     try {
       expect(second.created).toBe(false);
       expect(await second.query(`select count(*)::int as n from public.notes`)).toEqual([{ n: 3 }]);
-      expect(await second.query(`select version from supabase_migrations.schema_migrations order by version`)).toEqual([
-        { version: '001_notes' },
-        { version: '002_tags' },
-      ]);
+      expect(
+        await second.query(
+          `select version from supabase_migrations.schema_migrations order by version`,
+        ),
+      ).toEqual([{ version: '001_notes' }, { version: '002_tags' }]);
       expect(await second.query(`select count(*)::int as n from auth.users`)).toEqual([{ n: 1 }]);
-      const res = await fetch(`${second.url}/rest/v1/notes?select=body&id=eq.3`, { headers: { apikey: second.anonKey } });
+      const res = await fetch(`${second.url}/rest/v1/notes?select=body&id=eq.3`, {
+        headers: { apikey: second.anonKey },
+      });
       expect(await res.json()).toEqual([{ body: 'kept' }]);
     } finally {
       await second.stop();
@@ -63,7 +66,13 @@ describe('server functions', () => {
       const c = b.client();
       const ok = await c.functions.invoke('echo', { body: { room: 'r1' } });
       expect(ok.error).toBeNull();
-      expect(ok.data).toEqual({ method: 'POST', body: { room: 'r1' }, authorization: 'present', url: b.url, hasServiceKey: true });
+      expect(ok.data).toEqual({
+        method: 'POST',
+        body: { room: 'r1' },
+        authorization: 'present',
+        url: b.url,
+        hasServiceKey: true,
+      });
 
       const failed = await c.functions.invoke('echo', { body: { fail: true } });
       expect(failed.error?.name).toBe('FunctionsHttpError');
@@ -87,10 +96,16 @@ describe('server functions', () => {
 
 describe('development endpoints', () => {
   it('exist only in development mode', async () => {
-    const b = await startTestBackend({ migrations: false, extraSql: [FIXTURE], settings: { dev: false } });
+    const b = await startTestBackend({
+      migrations: false,
+      extraSql: [FIXTURE],
+      settings: { dev: false },
+    });
     try {
       expect((await fetch(`${b.url}/__dev/outbox?email=a@example.com`)).status).toBe(404);
-      const { data } = await b.client().auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
+      const { data } = await b
+        .client()
+        .auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
       expect((await fetch(data.url!, { redirect: 'manual' })).status).toBe(400);
     } finally {
       await b.stop();

@@ -18,11 +18,14 @@ beforeAll(async () => {
   ann = await b.createUser({ email: 'ann@example.com', password: 'secret123' });
   bob = await b.createUser({ email: 'bob@example.com', password: 'secret123' });
   eve = await b.createUser({ email: 'eve@example.com', password: 'secret123' });
-  [{ id: listing }] = await b.query<{ id: number }>(`insert into listings (owner_id, title, status) values ($1, 'L', 'approved') returning id`, [ann.id]) as [{ id: number }];
-  [{ id: conversation }] = await b.query<{ id: number }>(
+  [{ id: listing }] = (await b.query<{ id: number }>(
+    `insert into listings (owner_id, title, status) values ($1, 'L', 'approved') returning id`,
+    [ann.id],
+  )) as [{ id: number }];
+  [{ id: conversation }] = (await b.query<{ id: number }>(
     `insert into conversations (listing_id, renter_id, owner_id) values ($1, $2, $3) returning id`,
     [listing, bob.id, ann.id],
-  ) as [{ id: number }];
+  )) as [{ id: number }];
 });
 afterAll(() => b?.stop());
 
@@ -48,8 +51,10 @@ async function subscribe(
   let status = '';
   const channel = client
     .channel(`test-${Math.random()}`)
-    .on('postgres_changes' as never, { event: spec.event ?? '*', schema: 'public', table: spec.table, filter: spec.filter }, (p: Payload) =>
-      events.push(p),
+    .on(
+      'postgres_changes' as never,
+      { event: spec.event ?? '*', schema: 'public', table: spec.table, filter: spec.filter },
+      (p: Payload) => events.push(p),
     )
     .subscribe((s) => {
       status = s;
@@ -60,7 +65,10 @@ async function subscribe(
 
 describe('postgres_changes', () => {
   it('streams inserts, updates and deletes of a published table with the wire shape', async () => {
-    const sub = await subscribe(bob.client, { table: 'messages', filter: `conversation_id=eq.${conversation}` });
+    const sub = await subscribe(bob.client, {
+      table: 'messages',
+      filter: `conversation_id=eq.${conversation}`,
+    });
     const [{ id }] = (await b.query<{ id: number }>(
       `insert into messages (conversation_id, sender_id, body) values ($1, $2, 'hello') returning id`,
       [conversation, ann.id],
@@ -74,7 +82,13 @@ describe('postgres_changes', () => {
       table: 'messages',
       eventType: 'INSERT',
       errors: null,
-      new: { id, conversation_id: conversation, sender_id: ann.id, body: 'hello', created_at: expect.stringMatching(/\+00:00$/) },
+      new: {
+        id,
+        conversation_id: conversation,
+        sender_id: ann.id,
+        body: 'hello',
+        created_at: expect.stringMatching(/\+00:00$/),
+      },
     });
     expect(typeof ins!.commit_timestamp).toBe('string');
     expect(upd).toMatchObject({ eventType: 'UPDATE', new: { id, body: 'edited' }, old: { id } });
@@ -82,11 +96,14 @@ describe('postgres_changes', () => {
     expect(Object.keys(del!.old)).toEqual(['id']);
   });
 
-  it("sends a subscriber only rows its row rules let it read", async () => {
+  it('sends a subscriber only rows its row rules let it read', async () => {
     const owner = await subscribe(ann.client, { event: 'INSERT', table: 'messages' });
     const outsider = await subscribe(eve.client, { event: 'INSERT', table: 'messages' });
     const guest = await subscribe(b.client(), { event: 'INSERT', table: 'messages' });
-    await b.query(`insert into messages (conversation_id, sender_id, body) values ($1, $2, 'private')`, [conversation, bob.id]);
+    await b.query(
+      `insert into messages (conversation_id, sender_id, body) values ($1, $2, 'private')`,
+      [conversation, bob.id],
+    );
     await waitFor(() => owner.events.length === 1);
     await settle();
     expect(owner.events[0]!.new).toMatchObject({ body: 'private' });
@@ -113,7 +130,11 @@ describe('postgres_changes', () => {
     ['in', 'id=in.(0,LISTING)', 1],
     ['gt', 'id=gt.LISTING', 0],
   ])('filters by %s', async (_name, filter, expected) => {
-    const sub = await subscribe(b.client(), { event: 'UPDATE', table: 'listings', filter: filter.replace('LISTING', String(listing)) });
+    const sub = await subscribe(b.client(), {
+      event: 'UPDATE',
+      table: 'listings',
+      filter: filter.replace('LISTING', String(listing)),
+    });
     await b.query(`update listings set price = coalesce(price, 0) + 1 where id = $1`, [listing]);
     await settle();
     expect(sub.events).toHaveLength(expected);
@@ -122,7 +143,10 @@ describe('postgres_changes', () => {
   it('streams nothing from tables outside the publication', async () => {
     const sub = await subscribe(ann.client, { table: 'favourites' });
     expect(sub.status()).toBe('SUBSCRIBED');
-    await b.query(`insert into favourites (user_id, listing_id) values ($1, $2)`, [ann.id, listing]);
+    await b.query(`insert into favourites (user_id, listing_id) values ($1, $2)`, [
+      ann.id,
+      listing,
+    ]);
     await settle();
     expect(sub.events).toEqual([]);
   });
@@ -150,14 +174,19 @@ describe('postgres_changes', () => {
     const sub = await subscribe(c, { event: 'INSERT', table: 'messages' });
     await c.realtime.setAuth(bob.session!.access_token);
     await new Promise((r) => setTimeout(r, 100));
-    await b.query(`insert into messages (conversation_id, sender_id, body) values ($1, $2, 'after login')`, [conversation, ann.id]);
+    await b.query(
+      `insert into messages (conversation_id, sender_id, body) values ($1, $2, 'after login')`,
+      [conversation, ann.id],
+    );
     await waitFor(() => sub.events.length === 1);
   });
 });
 
 describe('the Phoenix protocol', () => {
   function open(vsn: string) {
-    const ws = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=${vsn}`);
+    const ws = new WebSocket(
+      `${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=${vsn}`,
+    );
     const frames: unknown[] = [];
     ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
     return { ws, frames, ready: new Promise((r) => ws.once('open', r)) };
@@ -171,24 +200,56 @@ describe('the Phoenix protocol', () => {
       JSON.stringify({
         topic: 'realtime:room',
         event: 'phx_join',
-        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] } },
+        payload: {
+          config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] },
+        },
         ref: '2',
         join_ref: '2',
       }),
     );
-    s.ws.send(JSON.stringify({ topic: 'realtime:room', event: 'phx_leave', payload: {}, ref: '3', join_ref: '2' }));
+    s.ws.send(
+      JSON.stringify({
+        topic: 'realtime:room',
+        event: 'phx_leave',
+        payload: {},
+        ref: '3',
+        join_ref: '2',
+      }),
+    );
     await waitFor(() => s.frames.length >= 4);
     expect(s.frames).toEqual([
-      { topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} }, ref: '1', join_ref: null },
+      {
+        topic: 'phoenix',
+        event: 'phx_reply',
+        payload: { status: 'ok', response: {} },
+        ref: '1',
+        join_ref: null,
+      },
       {
         topic: 'realtime:room',
         event: 'phx_reply',
-        payload: { status: 'ok', response: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages', id: expect.any(Number) }] } },
+        payload: {
+          status: 'ok',
+          response: {
+            postgres_changes: [
+              { event: 'INSERT', schema: 'public', table: 'messages', id: expect.any(Number) },
+            ],
+          },
+        },
         ref: '2',
         join_ref: '2',
       },
-      expect.objectContaining({ event: 'system', payload: expect.objectContaining({ status: 'ok', extension: 'postgres_changes' }) }),
-      { topic: 'realtime:room', event: 'phx_reply', payload: { status: 'ok', response: {} }, ref: '3', join_ref: '2' },
+      expect.objectContaining({
+        event: 'system',
+        payload: expect.objectContaining({ status: 'ok', extension: 'postgres_changes' }),
+      }),
+      {
+        topic: 'realtime:room',
+        event: 'phx_reply',
+        payload: { status: 'ok', response: {} },
+        ref: '3',
+        join_ref: '2',
+      },
     ]);
     s.ws.close();
   });
@@ -196,14 +257,30 @@ describe('the Phoenix protocol', () => {
   it('speaks 2.0.0 arrays and refuses a bad token at join', async () => {
     const s = open('2.0.0');
     await s.ready;
-    s.ws.send(JSON.stringify(['1', '1', 'realtime:x', 'phx_join', { config: {}, access_token: 'not-a-jwt' }]));
+    s.ws.send(
+      JSON.stringify([
+        '1',
+        '1',
+        'realtime:x',
+        'phx_join',
+        { config: {}, access_token: 'not-a-jwt' },
+      ]),
+    );
     await waitFor(() => s.frames.length >= 1);
-    expect(s.frames[0]).toEqual(['1', '1', 'realtime:x', 'phx_reply', { status: 'error', response: { reason: 'Invalid token' } }]);
+    expect(s.frames[0]).toEqual([
+      '1',
+      '1',
+      'realtime:x',
+      'phx_reply',
+      { status: 'error', response: { reason: 'Invalid token' } },
+    ]);
     s.ws.close();
   });
 
   it('refuses a connection without a valid API key', async () => {
-    const ws = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=nope&vsn=2.0.0`);
+    const ws = new WebSocket(
+      `${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=nope&vsn=2.0.0`,
+    );
     const failed = await new Promise((r) => {
       ws.on('error', () => r(true));
       ws.on('open', () => r(false));

@@ -12,8 +12,16 @@ let ids: { cairo: number; giza: number; flat: number; villa: number; draft: numb
 beforeAll(async () => {
   b = await startFixtureBackend();
   anon = b.client();
-  ann = await b.createUser({ email: 'ann@example.com', password: 'secret123', metadata: { full_name: 'Ann' } });
-  bob = await b.createUser({ email: 'bob@example.com', password: 'secret123', metadata: { full_name: 'Bob' } });
+  ann = await b.createUser({
+    email: 'ann@example.com',
+    password: 'secret123',
+    metadata: { full_name: 'Ann' },
+  });
+  bob = await b.createUser({
+    email: 'bob@example.com',
+    password: 'secret123',
+    metadata: { full_name: 'Bob' },
+  });
   const [cairo, giza] = await b.query<{ id: number }>(
     `insert into areas (governorate, city, area_name) values ('Cairo', 'Nasr City', 'Zone 7'), ('Giza', 'Dokki', null) returning id`,
   );
@@ -38,7 +46,11 @@ beforeAll(async () => {
     `insert into listing_photos (listing_id, url, position) values ($1, 'a.jpg', 2), ($1, 'b.jpg', 1), ($2, 'c.jpg', 1)`,
     [ids.flat, ids.villa],
   );
-  await b.query(`insert into conversations (listing_id, renter_id, owner_id) values ($1, $2, $3)`, [ids.flat, bob.id, ann.id]);
+  await b.query(`insert into conversations (listing_id, renter_id, owner_id) values ($1, $2, $3)`, [
+    ids.flat,
+    bob.id,
+    ann.id,
+  ]);
 });
 afterAll(() => b?.stop());
 
@@ -46,7 +58,9 @@ describe('select', () => {
   it('embeds to-one and to-many resources with aliases, hints and nested embeds', async () => {
     const { data, error } = await anon
       .from('listings')
-      .select('id, name:title, area:areas(city), owner:profiles!listings_owner_id_fkey(full_name), photos:listing_photos(url, listing:listings(id))')
+      .select(
+        'id, name:title, area:areas(city), owner:profiles!listings_owner_id_fkey(full_name), photos:listing_photos(url, listing:listings(id))',
+      )
       .eq('id', ids.flat)
       .order('position', { referencedTable: 'photos' })
       .single();
@@ -76,20 +90,36 @@ describe('select', () => {
   });
 
   it('filters embedded resources, and with !inner the parents too', async () => {
-    const left = await anon.from('listings').select('id, area:areas(city)').eq('area.city', 'Dokki').order('id');
+    const left = await anon
+      .from('listings')
+      .select('id, area:areas(city)')
+      .eq('area.city', 'Dokki')
+      .order('id');
     expect(left.data).toHaveLength(3);
-    expect(left.data!.filter((l) => l.area !== null)).toEqual([{ id: ids.villa, area: { city: 'Dokki' } }]);
-    const inner = await anon.from('listings').select('id, area:areas!inner(city)').eq('area.city', 'Dokki');
+    expect(left.data!.filter((l) => l.area !== null)).toEqual([
+      { id: ids.villa, area: { city: 'Dokki' } },
+    ]);
+    const inner = await anon
+      .from('listings')
+      .select('id, area:areas!inner(city)')
+      .eq('area.city', 'Dokki');
     expect(inner.data).toEqual([{ id: ids.villa, area: { city: 'Dokki' } }]);
   });
 
   it('counts embedded rows and tests embeds for null', async () => {
-    const { data } = await anon.from('listings').select('id, listing_photos(count)').order('id').limit(2);
+    const { data } = await anon
+      .from('listings')
+      .select('id, listing_photos(count)')
+      .order('id')
+      .limit(2);
     expect(data).toEqual([
       { id: ids.flat, listing_photos: [{ count: 2 }] },
       { id: ids.villa, listing_photos: [{ count: 1 }] },
     ]);
-    const without = await anon.from('listings').select('id, listing_photos(id)').is('listing_photos', null);
+    const without = await anon
+      .from('listings')
+      .select('id, listing_photos(id)')
+      .is('listing_photos', null);
     expect(without.data!.map((r) => r.id)).toEqual([ids.room]);
   });
 
@@ -102,45 +132,128 @@ describe('select', () => {
     expect(data).toEqual({ id: ids.flat, rooms: '2', floor: 3, price: '1500.50' });
   });
 
-  const titles = async (q: (t: ReturnType<SupabaseClient['from']>) => PromiseLike<{ data: unknown }>) =>
-    ((await q(anon.from('listings'))).data as { title: string }[]).map((r) => r.title).sort();
+  const titles = async (
+    q: (t: ReturnType<SupabaseClient['from']>) => PromiseLike<{ data: unknown }>,
+  ) => ((await q(anon.from('listings'))).data as { title: string }[]).map((r) => r.title).sort();
 
-  it.each<[string, (t: ReturnType<SupabaseClient['from']>) => PromiseLike<{ data: unknown }>, string[]]>([
+  it.each<
+    [string, (t: ReturnType<SupabaseClient['from']>) => PromiseLike<{ data: unknown }>, string[]]
+  >([
     ['eq', (t) => t.select('title').eq('price', 800), ['Room for students']],
     ['neq', (t) => t.select('title').neq('price', 800), ['Flat near campus', 'Villa, garden']],
-    ['gt / lte', (t) => t.select('title').gt('price', 800).lte('price', 1500.5), ['Flat near campus']],
-    ['gte / lt', (t) => t.select('title').gte('price', 1500.5).lt('price', 10000), ['Flat near campus', 'Villa, garden']],
+    [
+      'gt / lte',
+      (t) => t.select('title').gt('price', 800).lte('price', 1500.5),
+      ['Flat near campus'],
+    ],
+    [
+      'gte / lt',
+      (t) => t.select('title').gte('price', 1500.5).lt('price', 10000),
+      ['Flat near campus', 'Villa, garden'],
+    ],
     ['ilike', (t) => t.select('title').ilike('title', '%FLAT%'), ['Flat near campus']],
-    ['in with quoted values', (t) => t.select('title').in('title', ['Villa, garden', 'Room for students']), ['Room for students', 'Villa, garden']],
+    [
+      'in with quoted values',
+      (t) => t.select('title').in('title', ['Villa, garden', 'Room for students']),
+      ['Room for students', 'Villa, garden'],
+    ],
     ['empty in', (t) => t.select('title').in('id', []), []],
     ['is null', (t) => t.select('title').is('available_from', null), ['Villa, garden']],
-    ['not.is.null', (t) => t.select('title').not('available_from', 'is', null), ['Flat near campus', 'Room for students']],
-    ['contains (array)', (t) => t.select('title').contains('tags', ['wifi']), ['Flat near campus', 'Room for students']],
-    ['contained by', (t) => t.select('title').containedBy('tags', ['wifi', 'garden']), ['Room for students', 'Villa, garden']],
-    ['overlaps', (t) => t.select('title').overlaps('tags', ['garden', 'furnished']), ['Flat near campus', 'Villa, garden']],
-    ['contains (jsonb)', (t) => t.select('title').contains('details', { rooms: 5 }), ['Villa, garden']],
-    ['json path filter', (t) => t.select('title').eq('details->>rooms', '1'), ['Room for students']],
-    ['not.eq', (t) => t.select('title').not('price', 'eq', 800), ['Flat near campus', 'Villa, garden']],
-    ['or', (t) => t.select('title').or('price.eq.800,tags.cs.{garden}'), ['Room for students', 'Villa, garden']],
-    ['or with nested and', (t) => t.select('title').or('price.gt.5000,and(price.lt.1000,tags.cs.{wifi})'), ['Room for students', 'Villa, garden']],
-    ['or with in', (t) => t.select('title').or(`id.in.(${ids.flat},${ids.room})`), ['Flat near campus', 'Room for students']],
-    ['date comparison', (t) => t.select('title').gte('available_from', '2026-01-15'), ['Room for students']],
-    ['match', (t) => t.select('title').match({ price: 9000, status: 'approved' }), ['Villa, garden']],
+    [
+      'not.is.null',
+      (t) => t.select('title').not('available_from', 'is', null),
+      ['Flat near campus', 'Room for students'],
+    ],
+    [
+      'contains (array)',
+      (t) => t.select('title').contains('tags', ['wifi']),
+      ['Flat near campus', 'Room for students'],
+    ],
+    [
+      'contained by',
+      (t) => t.select('title').containedBy('tags', ['wifi', 'garden']),
+      ['Room for students', 'Villa, garden'],
+    ],
+    [
+      'overlaps',
+      (t) => t.select('title').overlaps('tags', ['garden', 'furnished']),
+      ['Flat near campus', 'Villa, garden'],
+    ],
+    [
+      'contains (jsonb)',
+      (t) => t.select('title').contains('details', { rooms: 5 }),
+      ['Villa, garden'],
+    ],
+    [
+      'json path filter',
+      (t) => t.select('title').eq('details->>rooms', '1'),
+      ['Room for students'],
+    ],
+    [
+      'not.eq',
+      (t) => t.select('title').not('price', 'eq', 800),
+      ['Flat near campus', 'Villa, garden'],
+    ],
+    [
+      'or',
+      (t) => t.select('title').or('price.eq.800,tags.cs.{garden}'),
+      ['Room for students', 'Villa, garden'],
+    ],
+    [
+      'or with nested and',
+      (t) => t.select('title').or('price.gt.5000,and(price.lt.1000,tags.cs.{wifi})'),
+      ['Room for students', 'Villa, garden'],
+    ],
+    [
+      'or with in',
+      (t) => t.select('title').or(`id.in.(${ids.flat},${ids.room})`),
+      ['Flat near campus', 'Room for students'],
+    ],
+    [
+      'date comparison',
+      (t) => t.select('title').gte('available_from', '2026-01-15'),
+      ['Room for students'],
+    ],
+    [
+      'match',
+      (t) => t.select('title').match({ price: 9000, status: 'approved' }),
+      ['Villa, garden'],
+    ],
   ])('%s', async (_name, q, expected) => {
     expect(await titles(q)).toEqual(expected);
   });
 
   it('applies like patterns', async () => {
-    expect(await titles((t) => t.select('title').like('title', 'Flat%'))).toEqual(['Flat near campus']);
-    expect(await titles((t) => t.select('title').like('title', 'Flat*'))).toEqual(['Flat near campus']);
+    expect(await titles((t) => t.select('title').like('title', 'Flat%'))).toEqual([
+      'Flat near campus',
+    ]);
+    expect(await titles((t) => t.select('title').like('title', 'Flat*'))).toEqual([
+      'Flat near campus',
+    ]);
   });
 
   it('orders with direction and nulls, on embedded to-one columns too', async () => {
-    const byPrice = await ann.client.from('listings').select('title').order('price', { ascending: false, nullsFirst: true });
-    expect(byPrice.data!.map((r) => r.title)).toEqual(['Draft "quoted" flat', 'Villa, garden', 'Flat near campus', 'Room for students']);
-    const nullsLast = await ann.client.from('listings').select('title').order('price', { ascending: false, nullsFirst: false }).limit(1);
+    const byPrice = await ann.client
+      .from('listings')
+      .select('title')
+      .order('price', { ascending: false, nullsFirst: true });
+    expect(byPrice.data!.map((r) => r.title)).toEqual([
+      'Draft "quoted" flat',
+      'Villa, garden',
+      'Flat near campus',
+      'Room for students',
+    ]);
+    const nullsLast = await ann.client
+      .from('listings')
+      .select('title')
+      .order('price', { ascending: false, nullsFirst: false })
+      .limit(1);
     expect(nullsLast.data![0]!.title).toBe('Villa, garden');
-    const byCity = await anon.from('listings').select('id, area:areas(city)').order('area(city)', { ascending: true }).order('id');
+    const byCity = await anon
+      .from('listings')
+      .select('id, area:areas(city)')
+      .order('area(city)', { ascending: true })
+      .order('id');
     expect(byCity.data!.map((r) => r.id)).toEqual([ids.villa, ids.flat, ids.room]);
   });
 
@@ -154,7 +267,9 @@ describe('select', () => {
   });
 
   it('answers single and maybeSingle', async () => {
-    expect((await anon.from('listings').select('id').eq('id', ids.flat).maybeSingle()).data).toEqual({ id: ids.flat });
+    expect(
+      (await anon.from('listings').select('id').eq('id', ids.flat).maybeSingle()).data,
+    ).toEqual({ id: ids.flat });
     const none = await anon.from('listings').select('id').eq('id', -1).maybeSingle();
     expect(none).toMatchObject({ data: null, error: null });
     const single = await anon.from('listings').select('id').eq('id', -1).single();
@@ -169,7 +284,11 @@ describe('select', () => {
   });
 
   it('reads views with the keys of their tables', async () => {
-    const { data } = await anon.from('approved_listings').select('title, area:areas(city)').eq('id', ids.room).single();
+    const { data } = await anon
+      .from('approved_listings')
+      .select('title, area:areas(city)')
+      .eq('id', ids.room)
+      .single();
     expect(data).toEqual({ title: 'Room for students', area: { city: 'Nasr City' } });
   });
 
@@ -201,7 +320,9 @@ describe('writes', () => {
       { owner_id: ann.id, title: 'Bulk two' },
     ]);
     expect(r).toMatchObject({ status: 201, data: null, error: null });
-    const rows = await b.query(`select title, price from listings where title like 'Bulk%' order by title`);
+    const rows = await b.query(
+      `select title, price from listings where title like 'Bulk%' order by title`,
+    );
     expect(rows).toEqual([
       { title: 'Bulk one', price: '1.00' },
       { title: 'Bulk two', price: null },
@@ -215,11 +336,21 @@ describe('writes', () => {
     );
     const plain = await ann.client.from('listings').update({ price: 11 }).eq('id', row!.id);
     expect(plain).toMatchObject({ status: 204, error: null });
-    const selected = await ann.client.from('listings').update({ price: 12 }).eq('id', row!.id).select('price');
+    const selected = await ann.client
+      .from('listings')
+      .update({ price: 12 })
+      .eq('id', row!.id)
+      .select('price');
     expect(selected.data).toEqual([{ price: 12 }]);
-    const hidden = await bob.client.from('listings').update({ price: 99 }).eq('id', row!.id).select();
+    const hidden = await bob.client
+      .from('listings')
+      .update({ price: 99 })
+      .eq('id', row!.id)
+      .select();
     expect(hidden.data).toEqual([]);
-    expect(await b.query(`select price::int as p from listings where id = $1`, [row!.id])).toEqual([{ p: 12 }]);
+    expect(await b.query(`select price::int as p from listings where id = $1`, [row!.id])).toEqual([
+      { p: 12 },
+    ]);
   });
 
   it('deletes with and without a returned selection', async () => {
@@ -230,12 +361,16 @@ describe('writes', () => {
     expect((await ann.client.from('listings').delete().eq('id', rows[0]!.id)).status).toBe(204);
     const r = await ann.client.from('listings').delete().eq('id', rows[1]!.id).select('title');
     expect(r.data).toEqual([{ title: 'del b' }]);
-    expect(await b.query(`select count(*)::int as n from listings where title like 'del %'`)).toEqual([{ n: 0 }]);
+    expect(
+      await b.query(`select count(*)::int as n from listings where title like 'del %'`),
+    ).toEqual([{ n: 0 }]);
   });
 
   it('upserts with merge and with ignore on a conflict target', async () => {
     const fav = { user_id: ann.id, listing_id: ids.villa, note: 'first' };
-    expect((await ann.client.from('favourites').upsert(fav, { onConflict: 'user_id,listing_id' })).error).toBeNull();
+    expect(
+      (await ann.client.from('favourites').upsert(fav, { onConflict: 'user_id,listing_id' })).error,
+    ).toBeNull();
     const merged = await ann.client
       .from('favourites')
       .upsert({ ...fav, note: 'second' }, { onConflict: 'user_id,listing_id' })
@@ -243,16 +378,30 @@ describe('writes', () => {
     expect(merged.data).toEqual([{ note: 'second' }]);
     const ignored = await ann.client
       .from('favourites')
-      .upsert({ ...fav, note: 'third' }, { onConflict: 'user_id,listing_id', ignoreDuplicates: true })
+      .upsert(
+        { ...fav, note: 'third' },
+        { onConflict: 'user_id,listing_id', ignoreDuplicates: true },
+      )
       .select('note');
     expect(ignored.data).toEqual([]);
-    expect(await b.query(`select note from favourites where user_id = $1`, [ann.id])).toEqual([{ note: 'second' }]);
+    expect(await b.query(`select note from favourites where user_id = $1`, [ann.id])).toEqual([
+      { note: 'second' },
+    ]);
   });
 
   it('rolls back a write answered as a single object when it touched several rows', async () => {
-    const r = await ann.client.from('listings').update({ price: 1 }).eq('owner_id', ann.id).select('id').single();
+    const r = await ann.client
+      .from('listings')
+      .update({ price: 1 })
+      .eq('owner_id', ann.id)
+      .select('id')
+      .single();
     expect(r.status).toBe(406);
-    expect(await b.query(`select count(*)::int as n from listings where price = 1 and title not like 'Bulk%'`)).toEqual([{ n: 0 }]);
+    expect(
+      await b.query(
+        `select count(*)::int as n from listings where price = 1 and title not like 'Bulk%'`,
+      ),
+    ).toEqual([{ n: 0 }]);
   });
 });
 
@@ -263,18 +412,31 @@ describe('rpc', () => {
     expect(typeof started.data).toBe('number');
     const own = await ann.client.rpc('start_conversation', { p_listing_id: ids.villa });
     expect(own.status).toBe(400);
-    expect(own.error).toMatchObject({ code: 'P0001', message: 'لا يمكنك مراسلة نفسك', hint: 'choose another listing' });
+    expect(own.error).toMatchObject({
+      code: 'P0001',
+      message: 'لا يمكنك مراسلة نفسك',
+      hint: 'choose another listing',
+    });
   });
 
   it('returns setof rows that take filters, order, limit and embeds, by POST and GET', async () => {
-    const post = await anon.rpc('search_listings', { q: 'a' }).select('title, area:areas(city)').gte('price', 1000).order('price');
+    const post = await anon
+      .rpc('search_listings', { q: 'a' })
+      .select('title, area:areas(city)')
+      .gte('price', 1000)
+      .order('price');
     expect(post.data).toEqual([
       { title: 'Flat near campus', area: { city: 'Nasr City' } },
       { title: 'Villa, garden', area: { city: 'Dokki' } },
     ]);
-    const get = await anon.rpc('search_listings', { q: 'o', max_price: 1000 }, { get: true }).select('title');
+    const get = await anon
+      .rpc('search_listings', { q: 'o', max_price: 1000 }, { get: true })
+      .select('title');
     expect(get.data).toEqual([{ title: 'Room for students' }]);
-    const count = await anon.rpc('search_listings', { q: '' }, { count: 'exact' }).select('id').limit(1);
+    const count = await anon
+      .rpc('search_listings', { q: '' }, { count: 'exact' })
+      .select('id')
+      .limit(1);
     expect(count.count).toBe(3);
   });
 
@@ -296,22 +458,87 @@ describe('rpc', () => {
 });
 
 describe('errors', () => {
-  it.each<[string, () => PromiseLike<{ status: number; error: unknown }>, number, Record<string, unknown>]>([
-    ['a unique violation', () => b.admin.from('conversations').insert({ listing_id: ids.flat, renter_id: bob.id, owner_id: ann.id }), 409, { code: '23505' }],
-    ['a foreign key violation', () => ann.client.from('favourites').insert({ user_id: ann.id, listing_id: -5 }), 409, { code: '23503' }],
-    ['a not-null violation', () => ann.client.from('listings').insert({ owner_id: ann.id }), 400, { code: '23502' }],
-    ['a check violation', () => ann.client.from('listings').update({ status: 'weird' }).eq('id', ids.flat), 400, { code: '23514' }],
-    ['a bad value', () => anon.from('listings').select('id').eq('id', 'abc'), 400, { code: '22P02' }],
-    ['another user\'s row (signed in)', () => bob.client.from('listings').insert({ owner_id: ann.id, title: 'x' }), 403, { code: '42501' }],
-    ['a write as anon', () => anon.from('listings').insert({ owner_id: ann.id, title: 'x' }), 401, { code: '42501' }],
+  it.each<
+    [string, () => PromiseLike<{ status: number; error: unknown }>, number, Record<string, unknown>]
+  >([
+    [
+      'a unique violation',
+      () =>
+        b.admin
+          .from('conversations')
+          .insert({ listing_id: ids.flat, renter_id: bob.id, owner_id: ann.id }),
+      409,
+      { code: '23505' },
+    ],
+    [
+      'a foreign key violation',
+      () => ann.client.from('favourites').insert({ user_id: ann.id, listing_id: -5 }),
+      409,
+      { code: '23503' },
+    ],
+    [
+      'a not-null violation',
+      () => ann.client.from('listings').insert({ owner_id: ann.id }),
+      400,
+      { code: '23502' },
+    ],
+    [
+      'a check violation',
+      () => ann.client.from('listings').update({ status: 'weird' }).eq('id', ids.flat),
+      400,
+      { code: '23514' },
+    ],
+    [
+      'a bad value',
+      () => anon.from('listings').select('id').eq('id', 'abc'),
+      400,
+      { code: '22P02' },
+    ],
+    [
+      "another user's row (signed in)",
+      () => bob.client.from('listings').insert({ owner_id: ann.id, title: 'x' }),
+      403,
+      { code: '42501' },
+    ],
+    [
+      'a write as anon',
+      () => anon.from('listings').insert({ owner_id: ann.id, title: 'x' }),
+      401,
+      { code: '42501' },
+    ],
     ['an unknown table', () => anon.from('nope').select(), 404, { code: '42P01' }],
     ['an unknown function', () => anon.rpc('nope', { a: 1 }), 404, { code: 'PGRST202' }],
     ['an unknown column', () => anon.from('listings').select('nope'), 400, { code: '42703' }],
-    ['an unknown insert column', () => ann.client.from('listings').insert({ nope: 1 }), 400, { code: 'PGRST204' }],
-    ['no relationship', () => anon.from('areas').select('*, favourites(*)'), 400, { code: 'PGRST200' }],
-    ['an ambiguous embed', () => anon.from('conversations').select('*, profiles(*)'), 300, { code: 'PGRST201' }],
-    ['a malformed filter', () => anon.from('listings').select('id').filter('id', 'zz', '1'), 400, { code: 'PGRST100' }],
-    ['a schema not exposed', () => b.client({ options: { db: { schema: 'auth' } } }).from('users').select(), 406, { code: 'PGRST106' }],
+    [
+      'an unknown insert column',
+      () => ann.client.from('listings').insert({ nope: 1 }),
+      400,
+      { code: 'PGRST204' },
+    ],
+    [
+      'no relationship',
+      () => anon.from('areas').select('*, favourites(*)'),
+      400,
+      { code: 'PGRST200' },
+    ],
+    [
+      'an ambiguous embed',
+      () => anon.from('conversations').select('*, profiles(*)'),
+      300,
+      { code: 'PGRST201' },
+    ],
+    [
+      'a malformed filter',
+      () => anon.from('listings').select('id').filter('id', 'zz', '1'),
+      400,
+      { code: 'PGRST100' },
+    ],
+    [
+      'a schema not exposed',
+      () => b.client().schema('auth').from('users').select(),
+      406,
+      { code: 'PGRST106' },
+    ],
   ])('%s', async (_name, call, status, body) => {
     const r = await call();
     expect(r.status).toBe(status);
@@ -320,11 +547,19 @@ describe('errors', () => {
   });
 
   it('keeps identifiers and values out of the SQL text', async () => {
-    const quoted = await anon.from('listings').select('id').eq('title', "x'); drop table listings; --");
+    const quoted = await anon
+      .from('listings')
+      .select('id')
+      .eq('title', "x'); drop table listings; --");
     expect(quoted).toMatchObject({ status: 200, data: [] });
-    const ident = await anon.from('listings').select('id').eq('id; drop table listings' as 'id', 1);
+    const ident = await anon
+      .from('listings')
+      .select('id')
+      .eq('id; drop table listings' as 'id', 1);
     expect(ident.error).toMatchObject({ code: '42703' });
-    expect(await b.query(`select count(*)::int as n from listings where title = 'Flat near campus'`)).toEqual([{ n: 1 }]);
+    expect(
+      await b.query(`select count(*)::int as n from listings where title = 'Flat near campus'`),
+    ).toEqual([{ n: 1 }]);
   });
 
   it('refuses bad and expired tokens with PostgREST 401s', async () => {
@@ -332,7 +567,11 @@ describe('errors', () => {
     const r = await bad.from('listings').select('id');
     expect(r.status).toBe(401);
     expect(r.error).toMatchObject({ code: 'PGRST301' });
-    const expired = signJwt(b.jwtSecret, { role: 'authenticated', sub: ann.id, exp: Math.floor(Date.now() / 1000) - 10 });
+    const expired = signJwt(b.jwtSecret, {
+      role: 'authenticated',
+      sub: ann.id,
+      exp: Math.floor(Date.now() / 1000) - 10,
+    });
     const e = await b.client({ accessToken: expired }).from('listings').select('id');
     expect(e.status).toBe(401);
     expect(e.error).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
@@ -350,7 +589,12 @@ describe('requests run as the caller', () => {
     await b.query(`create function public.whoami() returns jsonb language sql stable as
       $$ select jsonb_build_object('role', current_user, 'uid', auth.uid(), 'jwt_role', auth.role(), 'email', auth.jwt() ->> 'email') $$`);
     await b.query(`grant execute on function public.whoami() to anon, authenticated, service_role`);
-    expect((await anon.rpc('whoami')).data).toEqual({ role: 'anon', uid: null, jwt_role: 'anon', email: null });
+    expect((await anon.rpc('whoami')).data).toEqual({
+      role: 'anon',
+      uid: null,
+      jwt_role: 'anon',
+      email: null,
+    });
     expect((await ann.client.rpc('whoami')).data).toEqual({
       role: 'authenticated',
       uid: ann.id,

@@ -14,15 +14,21 @@ beforeAll(async () => {
 });
 afterAll(() => b?.stop());
 
-const storedFiles = async () => (await b.query<{ n: number }>(`select count(*)::int as n from storage.local_object_data`))[0]!.n;
+const storedFiles = async () =>
+  (await b.query<{ n: number }>(`select count(*)::int as n from storage.local_object_data`))[0]!.n;
 
 describe('upload and download', () => {
   it('uploads raw bytes, reads them back signed in and through the public URL', async () => {
     const path = `${ann.id}/face.png`;
-    const up = await ann.client.storage.from('avatars').upload(path, png, { contentType: 'image/png' });
+    const up = await ann.client.storage
+      .from('avatars')
+      .upload(path, png, { contentType: 'image/png' });
     expect(up.error).toBeNull();
     expect(up.data).toMatchObject({ path, fullPath: `avatars/${path}` });
-    const [row] = await b.query(`select owner::text, metadata->>'mimetype' as type, (metadata->>'size')::int as size from storage.objects where name = $1`, [path]);
+    const [row] = await b.query(
+      `select owner::text, metadata->>'mimetype' as type, (metadata->>'size')::int as size from storage.objects where name = $1`,
+      [path],
+    );
     expect(row).toEqual({ owner: ann.id, type: 'image/png', size: png.length });
 
     const dl = await bob.client.storage.from('avatars').download(path);
@@ -40,10 +46,18 @@ describe('upload and download', () => {
     expect((await ann.client.storage.from('avatars').upload(path, blob)).error).toBeNull();
     const dup = await ann.client.storage.from('avatars').upload(path, blob);
     expect(dup.error?.name).toBe('StorageApiError');
-    expect(dup.error).toMatchObject({ status: 409, statusCode: '409', message: 'The resource already exists' });
-    const upserted = await ann.client.storage.from('avatars').upload(path, new Uint8Array([4, 5]), { upsert: true, contentType: 'image/jpeg' });
+    expect(dup.error).toMatchObject({
+      status: 409,
+      statusCode: '409',
+      message: 'The resource already exists',
+    });
+    const upserted = await ann.client.storage
+      .from('avatars')
+      .upload(path, new Uint8Array([4, 5]), { upsert: true, contentType: 'image/jpeg' });
     expect(upserted.error).toBeNull();
-    const updated = await ann.client.storage.from('avatars').update(path, new Uint8Array([6]), { contentType: 'image/jpeg' });
+    const updated = await ann.client.storage
+      .from('avatars')
+      .update(path, new Uint8Array([6]), { contentType: 'image/jpeg' });
     expect(updated.error).toBeNull();
     const dl = await ann.client.storage.from('avatars').download(path);
     expect([...new Uint8Array(await dl.data!.arrayBuffer())]).toEqual([6]);
@@ -51,7 +65,13 @@ describe('upload and download', () => {
 
   it('keeps private buckets private', async () => {
     const path = `${ann.id}/contract.pdf`;
-    expect((await ann.client.storage.from('documents').upload(path, Buffer.from('%PDF'), { contentType: 'application/pdf' })).error).toBeNull();
+    expect(
+      (
+        await ann.client.storage
+          .from('documents')
+          .upload(path, Buffer.from('%PDF'), { contentType: 'application/pdf' })
+      ).error,
+    ).toBeNull();
     const res = await fetch(b.client().storage.from('documents').getPublicUrl(path).data.publicUrl);
     expect(res.status).toBe(404);
     const other = await bob.client.storage.from('documents').download(path);
@@ -61,14 +81,18 @@ describe('upload and download', () => {
 
   it('signs URLs that expire', async () => {
     const path = `${ann.id}/signed.pdf`;
-    await ann.client.storage.from('documents').upload(path, Buffer.from('%PDF-1'), { contentType: 'application/pdf' });
+    await ann.client.storage
+      .from('documents')
+      .upload(path, Buffer.from('%PDF-1'), { contentType: 'application/pdf' });
     const signed = await ann.client.storage.from('documents').createSignedUrl(path, 60);
     expect(signed.error).toBeNull();
     const res = await fetch(signed.data!.signedUrl);
     expect(await res.text()).toBe('%PDF-1');
     const refused = await bob.client.storage.from('documents').createSignedUrl(path, 60);
     expect(refused.error).toMatchObject({ status: 404 });
-    const many = await ann.client.storage.from('documents').createSignedUrls([path, `${ann.id}/missing.pdf`], 60);
+    const many = await ann.client.storage
+      .from('documents')
+      .createSignedUrls([path, `${ann.id}/missing.pdf`], 60);
     expect(many.data!.map((m) => m.error)).toEqual([null, expect.any(String)]);
 
     const short = await ann.client.storage.from('documents').createSignedUrl(path, 1);
@@ -81,13 +105,31 @@ describe('upload and download', () => {
 
 describe('refusals', () => {
   it.each([
-    ['a file over the bucket limit', 'big.png', Buffer.alloc(2048), 'image/png', 413, { error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }],
-    ['a type the bucket does not take', 'anim.gif', png, 'image/gif', 415, { error: 'invalid_mime_type', message: 'mime type image/gif is not supported' }],
+    [
+      'a file over the bucket limit',
+      'big.png',
+      Buffer.alloc(2048),
+      'image/png',
+      413,
+      { error: 'Payload too large', message: 'The object exceeded the maximum allowed size' },
+    ],
+    [
+      'a type the bucket does not take',
+      'anim.gif',
+      png,
+      'image/gif',
+      415,
+      { error: 'invalid_mime_type', message: 'mime type image/gif is not supported' },
+    ],
   ])('refuses %s and stores nothing', async (_name, file, bytes, type, status, body) => {
     const before = await storedFiles();
     const res = await fetch(`${b.url}/storage/v1/object/avatars/${ann.id}/${file}`, {
       method: 'POST',
-      headers: { apikey: b.anonKey, authorization: `Bearer ${ann.session!.access_token}`, 'content-type': type },
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${ann.session!.access_token}`,
+        'content-type': type,
+      },
       body: new Uint8Array(bytes),
     });
     expect(res.status).toBe(status);
@@ -97,10 +139,17 @@ describe('refusals', () => {
 
   it("refuses a write into another user's folder by the row rules, leaving no file", async () => {
     const before = await storedFiles();
-    const r = await bob.client.storage.from('avatars').upload(`${ann.id}/intruder.png`, png, { contentType: 'image/png' });
-    expect(r.error).toMatchObject({ status: 403, message: 'new row violates row-level security policy' });
+    const r = await bob.client.storage
+      .from('avatars')
+      .upload(`${ann.id}/intruder.png`, png, { contentType: 'image/png' });
+    expect(r.error).toMatchObject({
+      status: 403,
+      message: 'new row violates row-level security policy',
+    });
     expect(await storedFiles()).toBe(before);
-    expect(await b.query(`select count(*)::int as n from storage.objects where name like '%intruder%'`)).toEqual([{ n: 0 }]);
+    expect(
+      await b.query(`select count(*)::int as n from storage.objects where name like '%intruder%'`),
+    ).toEqual([{ n: 0 }]);
   });
 
   it('answers an unknown bucket', async () => {
@@ -113,7 +162,8 @@ describe('remove and list', () => {
   it('removes only what the row rules allow, with its bytes', async () => {
     const a = `${ann.id}/r1.png`;
     const c = `${ann.id}/r2.png`;
-    for (const p of [a, c]) await ann.client.storage.from('avatars').upload(p, png, { contentType: 'image/png' });
+    for (const p of [a, c])
+      await ann.client.storage.from('avatars').upload(p, png, { contentType: 'image/png' });
     const byBob = await bob.client.storage.from('avatars').remove([a]);
     expect(byBob.data).toEqual([]);
     const listed = await ann.client.storage.from('avatars').list(ann.id);

@@ -23,7 +23,13 @@ export class AuthError extends Error {
   reply(): Reply {
     return json(
       this.status,
-      { code: this.code, error_code: this.code, message: this.message, msg: this.message, ...this.extra },
+      {
+        code: this.code,
+        error_code: this.code,
+        message: this.message,
+        msg: this.message,
+        ...this.extra,
+      },
       API_VERSION,
     );
   }
@@ -75,10 +81,7 @@ interface IdentityRow {
 }
 
 type TokenType =
-  | 'confirmation_token'
-  | 'recovery_token'
-  | 'email_change_token_new'
-  | 'reauthentication_token';
+  'confirmation_token' | 'recovery_token' | 'email_change_token_new' | 'reauthentication_token';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -112,7 +115,8 @@ export class AuthService {
     const admin = /^\/admin\/users(?:\/([^/]+))?$/.exec(p);
     if (admin) return this.admin(req, m, admin[1]);
     const routes: Record<string, () => Promise<Reply>> = {
-      'GET /health': async () => json(200, { version: 'local', name: 'GoTrue', description: 'local backend' }),
+      'GET /health': async () =>
+        json(200, { version: 'local', name: 'GoTrue', description: 'local backend' }),
       'GET /settings': async () => json(200, this.publicSettings()),
       'POST /signup': () => this.signup(req),
       'POST /verify': () => this.verify(req),
@@ -134,7 +138,11 @@ export class AuthService {
 
   private publicSettings() {
     return {
-      external: { email: true, phone: false, google: this.settings.dev || this.settings.allowDevIdTokens },
+      external: {
+        email: true,
+        phone: false,
+        google: this.settings.dev || this.settings.allowDevIdTokens,
+      },
       disable_signup: false,
       mailer_autoconfirm: this.settings.autoConfirm,
       phone_autoconfirm: false,
@@ -160,18 +168,27 @@ export class AuthService {
   /** Auth writes run as the auth service's own role, so triggers on auth.users behave as hosted. */
   private tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.db.transaction(async (tx) => {
-      await tx.query(`select set_config('role', 'supabase_auth_admin', true), set_config('request.jwt.claims', '', true)`);
+      await tx.query(
+        `select set_config('role', 'supabase_auth_admin', true), set_config('request.jwt.claims', '', true)`,
+      );
       return fn(tx);
     });
   }
 
-  private async findUser(tx: Tx, where: 'id' | 'email' | 'phone', value: string): Promise<UserRow | undefined> {
+  private async findUser(
+    tx: Tx,
+    where: 'id' | 'email' | 'phone',
+    value: string,
+  ): Promise<UserRow | undefined> {
     const cond = {
       id: 'u.id = $1::text::uuid',
       email: 'lower(u.email) = lower($1::text)',
       phone: 'u.phone = $1::text',
     }[where];
-    const r = await tx.query<{ u: UserRow }>(`select to_jsonb(u) as u from auth.users u where ${cond}`, [value]);
+    const r = await tx.query<{ u: UserRow }>(
+      `select to_jsonb(u) as u from auth.users u where ${cond}`,
+      [value],
+    );
     return r.rows[0]?.u;
   }
 
@@ -192,7 +209,9 @@ export class AuthService {
       confirmed_at: user.confirmed_at ?? undefined,
       recovery_sent_at: user.recovery_sent_at ?? undefined,
       new_email: user.email_change || undefined,
-      email_change_sent_at: user.email_change ? (user.email_change_sent_at ?? undefined) : undefined,
+      email_change_sent_at: user.email_change
+        ? (user.email_change_sent_at ?? undefined)
+        : undefined,
       last_sign_in_at: user.last_sign_in_at ?? undefined,
       app_metadata: user.raw_app_meta_data ?? {},
       user_metadata: user.raw_user_meta_data ?? {},
@@ -238,13 +257,19 @@ export class AuthService {
 
   private checkEmail(email: unknown): string {
     if (typeof email !== 'string' || !EMAIL_RE.test(email.trim())) {
-      throw new AuthError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+      throw new AuthError(
+        400,
+        'email_address_invalid',
+        'Unable to validate email address: invalid format',
+      );
     }
     return email.trim().toLowerCase();
   }
 
   private redirectTo(req: AuthRequest, body?: Record<string, unknown>): string {
-    const r = req.query.get('redirect_to') ?? (typeof body?.redirect_to === 'string' ? body.redirect_to : null);
+    const r =
+      req.query.get('redirect_to') ??
+      (typeof body?.redirect_to === 'string' ? body.redirect_to : null);
     return r || this.settings.siteUrl;
   }
 
@@ -298,9 +323,12 @@ export class AuthService {
       reauthentication_token: 'reauthentication_sent_at',
     }[tokenType];
     await tx.query(`update auth.users set ${column} = now() where id = $1::text::uuid`, [user.id]);
-    const verifyType = { signup: 'signup', recovery: 'recovery', magiclink: 'magiclink', email_change: 'email_change' }[
-      mailType
-    ];
+    const verifyType = {
+      signup: 'signup',
+      recovery: 'recovery',
+      magiclink: 'magiclink',
+      email_change: 'email_change',
+    }[mailType];
     const link = verifyType
       ? `${this.baseUrl()}/auth/v1/verify?token=${hash}&type=${verifyType}&redirect_to=${encodeURIComponent(redirectTo)}`
       : '';
@@ -344,13 +372,18 @@ export class AuthService {
   }
 
   /** Opens a session: a session row, a refresh token and an access token. */
-  private async session(tx: Tx, userId: string, method: string, sessionId?: string): Promise<Record<string, unknown>> {
+  private async session(
+    tx: Tx,
+    userId: string,
+    method: string,
+    sessionId?: string,
+  ): Promise<Record<string, unknown>> {
     const sid = sessionId ?? crypto.randomUUID();
     if (!sessionId) {
-      await tx.query(`insert into auth.sessions (id, user_id, aal) values ($1::text::uuid, $2::text::uuid, 'aal1')`, [
-        sid,
-        userId,
-      ]);
+      await tx.query(
+        `insert into auth.sessions (id, user_id, aal) values ($1::text::uuid, $2::text::uuid, 'aal1')`,
+        [sid, userId],
+      );
       await tx.query(
         `update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1::text::uuid`,
         [userId],
@@ -399,9 +432,13 @@ export class AuthService {
   }
 
   /** The signed-in caller: a valid user JWT whose session still exists. */
-  private async caller(tx: Tx, req: AuthRequest): Promise<{ user: UserRow; sessionId: string; claims: Record<string, unknown> }> {
+  private async caller(
+    tx: Tx,
+    req: AuthRequest,
+  ): Promise<{ user: UserRow; sessionId: string; claims: Record<string, unknown> }> {
     const token = bearer(req.headers.authorization);
-    if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    if (!token)
+      throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
     const v = await this.verifier.verify(token);
     if (!v.ok) {
       throw new AuthError(
@@ -413,13 +450,21 @@ export class AuthService {
       );
     }
     const sub = v.claims.sub;
-    if (typeof sub !== 'string' || !sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    if (typeof sub !== 'string' || !sub)
+      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     const user = await this.findUser(tx, 'id', sub);
-    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!user)
+      throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const sid = typeof v.claims.session_id === 'string' ? v.claims.session_id : '';
-    const s = await tx.query(`select 1 from auth.sessions where id = $1::text::uuid`, [sid || crypto.randomUUID()]);
+    const s = await tx.query(`select 1 from auth.sessions where id = $1::text::uuid`, [
+      sid || crypto.randomUUID(),
+    ]);
     if (!s.rows.length) {
-      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      throw new AuthError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
     }
     return { user, sessionId: sid, claims: v.claims };
   }
@@ -449,7 +494,10 @@ export class AuthService {
       email_verified: fields.confirmed,
       phone_verified: false,
     };
-    const userMeta = provider === 'email' && fields.email ? { ...identityData, ...fields.userMetadata } : fields.userMetadata;
+    const userMeta =
+      provider === 'email' && fields.email
+        ? { ...identityData, ...fields.userMetadata }
+        : fields.userMetadata;
     const appMeta = { provider, providers: [provider], ...(fields.appMetadata ?? {}) };
     await tx.query(
       `insert into auth.users (instance_id, id, aud, role, email, phone, encrypted_password, email_confirmed_at,
@@ -505,11 +553,13 @@ export class AuthService {
     }
     const email = this.checkEmail(body.email);
     const password = this.checkPassword(body.password);
-    const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+    const data =
+      body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
     return this.tx(async (tx) => {
       let user = await this.findUser(tx, 'email', email);
       if (user?.email_confirmed_at) {
-        if (this.settings.autoConfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
+        if (this.settings.autoConfirm)
+          throw new AuthError(422, 'user_already_exists', 'User already registered');
         // Confirmations on: the hosted service answers as for a new user, without revealing the account.
         const now = new Date().toISOString();
         return json(200, {
@@ -558,7 +608,13 @@ export class AuthService {
     match: { email: string; token: string } | { hash: string },
   ): Promise<{ userId: string; tokenType: TokenType; relatesTo: string } | null> {
     const hashes = 'hash' in match ? [match.hash] : [sha224(match.email + match.token)];
-    const r = await tx.query<{ id: string; user_id: string; token_type: TokenType; relates_to: string; age: number }>(
+    const r = await tx.query<{
+      id: string;
+      user_id: string;
+      token_type: TokenType;
+      relates_to: string;
+      age: number;
+    }>(
       `select id, user_id, token_type::text as token_type, relates_to,
               extract(epoch from (now()::timestamp - created_at))::float8 as age
        from auth.one_time_tokens
@@ -590,7 +646,10 @@ export class AuthService {
   }
 
   /** Applies what a consumed token confirms; returns the sign-in method for the session. */
-  private async applyToken(tx: Tx, t: { userId: string; tokenType: TokenType; relatesTo: string }): Promise<string> {
+  private async applyToken(
+    tx: Tx,
+    t: { userId: string; tokenType: TokenType; relatesTo: string },
+  ): Promise<string> {
     if (t.tokenType === 'email_change_token_new') {
       await tx.query(
         `update auth.users set email = email_change, email_change = '', email_change_sent_at = null,
@@ -611,7 +670,8 @@ export class AuthService {
   private async verify(req: AuthRequest): Promise<Reply> {
     const body = this.body(req);
     const type = String(body.type ?? '');
-    if (body.phone) throw new AuthError(400, 'phone_provider_disabled', 'Phone verification is disabled');
+    if (body.phone)
+      throw new AuthError(400, 'phone_provider_disabled', 'Phone verification is disabled');
     const types = this.tokenTypes(type);
     return this.tx(async (tx) => {
       let found;
@@ -619,11 +679,15 @@ export class AuthService {
         found = await this.consumeToken(tx, types, { hash: body.token_hash });
       } else {
         const email = this.checkEmail(body.email);
-        found = await this.consumeToken(tx, types, { email, token: String(body.token ?? '').trim() });
+        found = await this.consumeToken(tx, types, {
+          email,
+          token: String(body.token ?? '').trim(),
+        });
       }
       if (!found) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
       const method = await this.applyToken(tx, found);
-      const amr = found.tokenType === 'recovery_token' ? (type === 'recovery' ? 'recovery' : 'otp') : method;
+      const amr =
+        found.tokenType === 'recovery_token' ? (type === 'recovery' ? 'recovery' : 'otp') : method;
       return json(200, await this.session(tx, found.userId, amr));
     });
   }
@@ -657,8 +721,14 @@ export class AuthService {
       );
       const sep = redirectTo.includes('?') ? '&' : '?';
       if (flow.rows[0]) {
-        await tx.query(`update auth.flow_state set auth_code_issued_at = now() where id = $1::text::uuid`, [flow.rows[0].id]);
-        return { status: 303, headers: { Location: `${redirectTo}${sep}code=${flow.rows[0].auth_code}` } };
+        await tx.query(
+          `update auth.flow_state set auth_code_issued_at = now() where id = $1::text::uuid`,
+          [flow.rows[0].id],
+        );
+        return {
+          status: 303,
+          headers: { Location: `${redirectTo}${sep}code=${flow.rows[0].auth_code}` },
+        };
       }
       const s = await this.session(tx, found.userId, type === 'recovery' ? 'recovery' : 'otp');
       const fragment = new URLSearchParams({
@@ -677,7 +747,11 @@ export class AuthService {
     const body = this.body(req);
     const type = String(body.type ?? '');
     if (type !== 'signup' && type !== 'email_change') {
-      throw new AuthError(400, 'validation_failed', 'Missing one of these types: signup, email_change, sms, phone_change');
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'Missing one of these types: signup, email_change, sms, phone_change',
+      );
     }
     const email = this.checkEmail(body.email);
     return this.tx(async (tx) => {
@@ -686,14 +760,31 @@ export class AuthService {
         if (user && !user.email_confirmed_at) {
           await this.rateLimit(tx, user.id, 'confirmation');
           await this.createFlowState(tx, user.id, body, 'email/signup');
-          await this.sendCode(tx, user, email, 'confirmation_token', 'signup', this.redirectTo(req, body));
+          await this.sendCode(
+            tx,
+            user,
+            email,
+            'confirmation_token',
+            'signup',
+            this.redirectTo(req, body),
+          );
         }
       } else {
-        const r = await tx.query<{ id: string }>(`select id from auth.users where lower(email_change) = $1::text`, [email]);
+        const r = await tx.query<{ id: string }>(
+          `select id from auth.users where lower(email_change) = $1::text`,
+          [email],
+        );
         const id = r.rows[0]?.id;
         if (id) {
           await this.rateLimit(tx, id, 'email_change');
-          await this.sendCode(tx, { id }, email, 'email_change_token_new', 'email_change', this.redirectTo(req, body));
+          await this.sendCode(
+            tx,
+            { id },
+            email,
+            'email_change_token_new',
+            'email_change',
+            this.redirectTo(req, body),
+          );
         }
       }
       return json(200, {});
@@ -708,7 +799,14 @@ export class AuthService {
       if (user) {
         await this.rateLimit(tx, user.id, 'recovery');
         await this.createFlowState(tx, user.id, body, 'recovery');
-        await this.sendCode(tx, user, email, 'recovery_token', 'recovery', this.redirectTo(req, body));
+        await this.sendCode(
+          tx,
+          user,
+          email,
+          'recovery_token',
+          'recovery',
+          this.redirectTo(req, body),
+        );
       }
       return json(200, {});
     });
@@ -716,13 +814,16 @@ export class AuthService {
 
   private async otp(req: AuthRequest): Promise<Reply> {
     const body = this.body(req);
-    if (body.phone) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
+    if (body.phone)
+      throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
     const email = this.checkEmail(body.email);
     return this.tx(async (tx) => {
       let user = await this.findUser(tx, 'email', email);
       if (!user) {
-        if (body.create_user === false) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-        const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+        if (body.create_user === false)
+          throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        const data =
+          body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
         user = await this.insertUser(tx, { email, confirmed: false, userMetadata: data });
       }
       const confirmed = !!user.email_confirmed_at;
@@ -771,8 +872,10 @@ export class AuthService {
         );
         ok = !!r.rows[0]?.ok;
       }
-      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-      if (!byPhone && !user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+      if (!user || !ok)
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (!byPhone && !user.email_confirmed_at)
+        throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       if (user.banned_until && Date.parse(user.banned_until) > Date.now()) {
         throw new AuthError(400, 'user_banned', 'User is banned');
       }
@@ -793,21 +896,44 @@ export class AuthService {
       );
       return r.rows.length > 0;
     });
-    if (reused) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (reused)
+      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     return this.tx(async (tx) => {
-      const r = await tx.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
+      const r = await tx.query<{
+        id: string;
+        user_id: string;
+        session_id: string;
+        revoked: boolean;
+      }>(
         `select id::text as id, user_id, session_id::text as session_id, revoked from auth.refresh_tokens where token = $1::text`,
         [token],
       );
       const row = r.rows[0];
-      if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::text::bigint`, [row.id]);
-      await tx.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1::text::uuid`, [
-        row.session_id,
-      ]);
+      if (!row)
+        throw new AuthError(
+          400,
+          'refresh_token_not_found',
+          'Invalid Refresh Token: Refresh Token Not Found',
+        );
+      if (row.revoked)
+        throw new AuthError(
+          400,
+          'refresh_token_already_used',
+          'Invalid Refresh Token: Already Used',
+        );
+      await tx.query(
+        `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::text::bigint`,
+        [row.id],
+      );
+      await tx.query(
+        `update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1::text::uuid`,
+        [row.session_id],
+      );
       const s = await this.session(tx, row.user_id, 'token_refresh', row.session_id);
-      await tx.query(`update auth.refresh_tokens set parent = $1::text where token = $2::text`, [token, s.refresh_token]);
+      await tx.query(`update auth.refresh_tokens set parent = $1::text where token = $2::text`, [
+        token,
+        s.refresh_token,
+      ]);
       return json(200, s);
     });
   }
@@ -815,7 +941,12 @@ export class AuthService {
   private pkceGrant(body: Record<string, unknown>): Promise<Reply> {
     const code = String(body.auth_code ?? '');
     const verifier = String(body.code_verifier ?? '');
-    if (!code || !verifier) throw new AuthError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+    if (!code || !verifier)
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'invalid request: both auth code and code verifier should be non-empty',
+      );
     return this.tx(async (tx) => {
       const r = await tx.query<{
         id: string;
@@ -832,25 +963,48 @@ export class AuthService {
       );
       const f = r.rows[0];
       if (!f || !f.user_id || f.age === null) {
-        throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+        throw new AuthError(
+          404,
+          'flow_state_not_found',
+          'invalid flow state, no valid flow state found',
+        );
       }
       await tx.query(`delete from auth.flow_state where id = $1::text::uuid`, [f.id]);
-      if (f.age > 300) throw new AuthError(422, 'flow_state_expired', 'invalid flow state, flow state has expired');
+      if (f.age > 300)
+        throw new AuthError(
+          422,
+          'flow_state_expired',
+          'invalid flow state, flow state has expired',
+        );
       const expected = f.code_challenge_method === 'plain' ? verifier : sha256b64url(verifier);
       if (expected !== f.code_challenge) {
-        throw new AuthError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+        throw new AuthError(
+          403,
+          'bad_code_verifier',
+          'code challenge does not match previously saved code verifier',
+        );
       }
-      const method = { recovery: 'recovery', 'email/signup': 'otp', magiclink: 'magiclink', oauth: 'oauth' }[
-        f.authentication_method
-      ];
+      const method = {
+        recovery: 'recovery',
+        'email/signup': 'otp',
+        magiclink: 'magiclink',
+        oauth: 'oauth',
+      }[f.authentication_method];
       return json(200, await this.session(tx, f.user_id, method ?? 'oauth'));
     });
   }
 
   /** Development sign-in with an external provider, without reaching the provider. */
-  private parseDevIdToken(token: string): { email: string; name: string; sub: string; picture?: string } | null {
+  private parseDevIdToken(
+    token: string,
+  ): { email: string; name: string; sub: string; picture?: string } | null {
     const m = /^dev-google:([^:]+):(.*)$/.exec(token);
-    if (m) return { email: m[1]!.toLowerCase(), name: m[2] || m[1]!, sub: `dev-${sha224(m[1]!.toLowerCase()).slice(0, 20)}` };
+    if (m)
+      return {
+        email: m[1]!.toLowerCase(),
+        name: m[2] || m[1]!,
+        sub: `dev-${sha224(m[1]!.toLowerCase()).slice(0, 20)}`,
+      };
     const parts = token.split('.');
     if (parts.length === 3 && parts[2] === '') {
       try {
@@ -870,7 +1024,11 @@ export class AuthService {
     return null;
   }
 
-  private async externalUser(tx: Tx, provider: string, p: { email: string; name: string; sub: string; picture?: string }) {
+  private async externalUser(
+    tx: Tx,
+    provider: string,
+    p: { email: string; name: string; sub: string; picture?: string },
+  ) {
     const identity = await tx.query<{ user_id: string }>(
       `select user_id from auth.identities where provider = $1::text and provider_id = $2::text`,
       [provider, p.sub],
@@ -918,17 +1076,29 @@ export class AuthService {
   private async idTokenGrant(body: Record<string, unknown>): Promise<Reply> {
     const provider = String(body.provider ?? '');
     if (provider !== 'google') {
-      throw new AuthError(400, 'validation_failed', `Custom OIDC provider "${provider}" not allowed`);
+      throw new AuthError(
+        400,
+        'validation_failed',
+        `Custom OIDC provider "${provider}" not allowed`,
+      );
     }
-    const parsed = this.settings.allowDevIdTokens ? this.parseDevIdToken(String(body.id_token ?? '')) : null;
+    const parsed = this.settings.allowDevIdTokens
+      ? this.parseDevIdToken(String(body.id_token ?? ''))
+      : null;
     if (!parsed) throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token');
-    return this.tx(async (tx) => json(200, await this.session(tx, await this.externalUser(tx, provider, parsed), 'oauth')));
+    return this.tx(async (tx) =>
+      json(200, await this.session(tx, await this.externalUser(tx, provider, parsed), 'oauth')),
+    );
   }
 
   private async authorize(req: AuthRequest): Promise<Reply> {
     const provider = req.query.get('provider') ?? '';
     if (!this.settings.dev || provider !== 'google') {
-      throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'Unsupported provider: provider is not enabled',
+      );
     }
     const redirectTo = this.redirectTo(req);
     const email = (req.query.get('login_hint') || 'google.user@tulo.local').toLowerCase();
@@ -943,7 +1113,10 @@ export class AuthService {
       const flowId = await this.createFlowState(
         tx,
         userId,
-        { code_challenge: req.query.get('code_challenge'), code_challenge_method: req.query.get('code_challenge_method') },
+        {
+          code_challenge: req.query.get('code_challenge'),
+          code_challenge_method: req.query.get('code_challenge_method'),
+        },
         'oauth',
         'google',
       );
@@ -952,7 +1125,10 @@ export class AuthService {
           `update auth.flow_state set auth_code_issued_at = now() where id = $1::text::uuid returning auth_code`,
           [flowId],
         );
-        return { status: 302, headers: { Location: `${redirectTo}${sep}code=${r.rows[0]!.auth_code}` } };
+        return {
+          status: 302,
+          headers: { Location: `${redirectTo}${sep}code=${r.rows[0]!.auth_code}` },
+        };
       }
       const s = await this.session(tx, userId, 'oauth');
       const fragment = new URLSearchParams({
@@ -983,7 +1159,8 @@ export class AuthService {
           email: user.email ?? '',
           token: body.nonce,
         });
-        if (!ok) throw new AuthError(400, 'reauthentication_not_valid', 'Requires reauthentication');
+        if (!ok)
+          throw new AuthError(400, 'reauthentication_not_valid', 'Requires reauthentication');
       }
       if (body.password !== undefined) {
         const password = this.checkPassword(body.password);
@@ -993,7 +1170,11 @@ export class AuthService {
           [user.id, password],
         );
         if (same.rows[0]?.same) {
-          throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+          throw new AuthError(
+            422,
+            'same_password',
+            'New password should be different from the old password.',
+          );
         }
         await tx.query(
           `update auth.users set encrypted_password = extensions.crypt($2::text, extensions.gen_salt('bf')), updated_at = now()
@@ -1001,23 +1182,45 @@ export class AuthService {
           [user.id, password],
         );
       }
-      if (body.data && typeof body.data === 'object') await this.mergeMetadata(tx, user.id, 'raw_user_meta_data', body.data);
+      if (body.data && typeof body.data === 'object')
+        await this.mergeMetadata(tx, user.id, 'raw_user_meta_data', body.data);
       if (typeof body.phone === 'string') {
-        await tx.query(`update auth.users set phone = nullif($2::text, ''), phone_confirmed_at = null, updated_at = now() where id = $1::text::uuid`, [
-          user.id,
-          body.phone,
-        ]);
+        await tx.query(
+          `update auth.users set phone = nullif($2::text, ''), phone_confirmed_at = null, updated_at = now() where id = $1::text::uuid`,
+          [user.id, body.phone],
+        );
       }
-      if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== (user.email ?? '')) {
+      if (
+        typeof body.email === 'string' &&
+        body.email.trim().toLowerCase() !== (user.email ?? '')
+      ) {
         const email = this.checkEmail(body.email);
         const taken = await this.findUser(tx, 'email', email);
-        if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+        if (taken)
+          throw new AuthError(
+            422,
+            'email_exists',
+            'A user with this email address has already been registered',
+          );
         if (this.settings.autoConfirm) {
-          await tx.query(`update auth.users set email = $2::text, updated_at = now() where id = $1::text::uuid`, [user.id, email]);
+          await tx.query(
+            `update auth.users set email = $2::text, updated_at = now() where id = $1::text::uuid`,
+            [user.id, email],
+          );
         } else {
           await this.rateLimit(tx, user.id, 'email_change');
-          await tx.query(`update auth.users set email_change = $2::text where id = $1::text::uuid`, [user.id, email]);
-          await this.sendCode(tx, user, email, 'email_change_token_new', 'email_change', this.redirectTo(req, body));
+          await tx.query(
+            `update auth.users set email_change = $2::text where id = $1::text::uuid`,
+            [user.id, email],
+          );
+          await this.sendCode(
+            tx,
+            user,
+            email,
+            'email_change_token_new',
+            'email_change',
+            this.redirectTo(req, body),
+          );
         }
       }
       return json(200, await this.userJson(tx, await this.reload(tx, user.id)));
@@ -1025,7 +1228,12 @@ export class AuthService {
   }
 
   /** Merges a metadata object; keys set to null are removed, as the hosted service does. */
-  private async mergeMetadata(tx: Tx, userId: string, column: 'raw_user_meta_data' | 'raw_app_meta_data', data: unknown) {
+  private async mergeMetadata(
+    tx: Tx,
+    userId: string,
+    column: 'raw_user_meta_data' | 'raw_app_meta_data',
+    data: unknown,
+  ) {
     await tx.query(
       `update auth.users set ${column} = jsonb_strip_nulls(coalesce(${column}, '{}') || $2::text::jsonb), updated_at = now()
        where id = $1::text::uuid`,
@@ -1036,9 +1244,17 @@ export class AuthService {
   private reauthenticate(req: AuthRequest): Promise<Reply> {
     return this.tx(async (tx) => {
       const { user } = await this.caller(tx, req);
-      if (!user.email) throw new AuthError(422, 'validation_failed', 'Reauthentication requires an email');
+      if (!user.email)
+        throw new AuthError(422, 'validation_failed', 'Reauthentication requires an email');
       await this.rateLimit(tx, user.id, 'reauthentication');
-      await this.sendCode(tx, user, user.email, 'reauthentication_token', 'reauthentication', this.settings.siteUrl);
+      await this.sendCode(
+        tx,
+        user,
+        user.email,
+        'reauthentication_token',
+        'reauthentication',
+        this.settings.siteUrl,
+      );
       return json(200, {});
     });
   }
@@ -1050,8 +1266,15 @@ export class AuthService {
     }
     return this.tx(async (tx) => {
       const { user, sessionId } = await this.caller(tx, req);
-      const cond = { global: '($2::text::uuid is null or true)', local: 'id = $2::text::uuid', others: 'id <> $2::text::uuid' }[scope];
-      await tx.query(`delete from auth.sessions where user_id = $1::text::uuid and ${cond}`, [user.id, sessionId]);
+      const cond = {
+        global: '($2::text::uuid is null or true)',
+        local: 'id = $2::text::uuid',
+        others: 'id <> $2::text::uuid',
+      }[scope];
+      await tx.query(`delete from auth.sessions where user_id = $1::text::uuid and ${cond}`, [
+        user.id,
+        sessionId,
+      ]);
       return { status: 204 };
     });
   }
@@ -1061,7 +1284,8 @@ export class AuthService {
   private async admin(req: AuthRequest, method: string, id: string | undefined): Promise<Reply> {
     const token = bearer(req.headers.authorization);
     const v = token ? await this.verifier.verify(token) : null;
-    if (!v?.ok || v.claims.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
+    if (!v?.ok || v.claims.role !== 'service_role')
+      throw new AuthError(403, 'not_admin', 'User not allowed');
     const body = method === 'POST' || method === 'PUT' ? this.body(req) : {};
     return this.tx(async (tx) => {
       if (!id && method === 'GET') {
@@ -1076,14 +1300,20 @@ export class AuthService {
         for (const { u } of r.rows) users.push(await this.userJson(tx, u));
         const n = total.rows[0]!.n;
         const last = Math.max(1, Math.ceil(n / perPage));
-        return json(200, { users, aud: 'authenticated' }, {
-          'x-total-count': String(n),
-          link: `</admin/users?page=${last}&per_page=${perPage}>; rel="last"`,
-        });
+        return json(
+          200,
+          { users, aud: 'authenticated' },
+          {
+            'x-total-count': String(n),
+            link: `</admin/users?page=${last}&per_page=${perPage}>; rel="last"`,
+          },
+        );
       }
-      if (!id && method === 'POST') return json(200, await this.userJson(tx, await this.adminCreate(tx, body)));
+      if (!id && method === 'POST')
+        return json(200, await this.userJson(tx, await this.adminCreate(tx, body)));
       if (!id) throw new AuthError(405, 'method_not_allowed', 'Method not allowed');
-      if (!/^[0-9a-f-]{36}$/i.test(id)) throw new AuthError(404, 'user_not_found', 'User not found');
+      if (!/^[0-9a-f-]{36}$/i.test(id))
+        throw new AuthError(404, 'user_not_found', 'User not found');
       const user = await this.findUser(tx, 'id', id);
       if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
       if (method === 'GET') return json(200, await this.userJson(tx, user));
@@ -1091,7 +1321,8 @@ export class AuthService {
         await tx.query(`delete from auth.users where id = $1::text::uuid`, [id]);
         return json(200, {});
       }
-      if (method === 'PUT') return json(200, await this.userJson(tx, await this.adminUpdate(tx, user, body)));
+      if (method === 'PUT')
+        return json(200, await this.userJson(tx, await this.adminUpdate(tx, user, body)));
       throw new AuthError(405, 'method_not_allowed', 'Method not allowed');
     });
   }
@@ -1099,12 +1330,25 @@ export class AuthService {
   private async adminCreate(tx: Tx, body: Record<string, unknown>): Promise<UserRow> {
     const email = body.email !== undefined ? this.checkEmail(body.email) : null;
     const phone = typeof body.phone === 'string' && body.phone ? body.phone : null;
-    if (!email && !phone) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!email && !phone)
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'Unable to validate email address: invalid format',
+      );
     if (email && (await this.findUser(tx, 'email', email))) {
-      throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      throw new AuthError(
+        422,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
     }
     if (phone && (await this.findUser(tx, 'phone', phone))) {
-      throw new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered');
+      throw new AuthError(
+        422,
+        'phone_exists',
+        'A user with this phone number has already been registered',
+      );
     }
     const password = body.password !== undefined ? this.checkPassword(body.password) : null;
     return this.insertUser(tx, {
@@ -1119,14 +1363,25 @@ export class AuthService {
     });
   }
 
-  private async adminUpdate(tx: Tx, user: UserRow, body: Record<string, unknown>): Promise<UserRow> {
+  private async adminUpdate(
+    tx: Tx,
+    user: UserRow,
+    body: Record<string, unknown>,
+  ): Promise<UserRow> {
     if (body.email !== undefined) {
       const email = this.checkEmail(body.email);
       const other = await this.findUser(tx, 'email', email);
       if (other && other.id !== user.id) {
-        throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+        throw new AuthError(
+          422,
+          'email_exists',
+          'A user with this email address has already been registered',
+        );
       }
-      await tx.query(`update auth.users set email = $2::text where id = $1::text::uuid`, [user.id, email]);
+      await tx.query(`update auth.users set email = $2::text where id = $1::text::uuid`, [
+        user.id,
+        email,
+      ]);
     }
     if (body.password !== undefined) {
       await tx.query(
@@ -1135,11 +1390,17 @@ export class AuthService {
       );
     }
     if (typeof body.phone === 'string') {
-      await tx.query(`update auth.users set phone = nullif($2::text, '') where id = $1::text::uuid`, [user.id, body.phone]);
+      await tx.query(
+        `update auth.users set phone = nullif($2::text, '') where id = $1::text::uuid`,
+        [user.id, body.phone],
+      );
     }
     if (body.email_confirm === true) await this.markEmailConfirmed(tx, user.id);
     if (body.phone_confirm === true) {
-      await tx.query(`update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, now()) where id = $1::text::uuid`, [user.id]);
+      await tx.query(
+        `update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, now()) where id = $1::text::uuid`,
+        [user.id],
+      );
     }
     if (body.user_metadata && typeof body.user_metadata === 'object') {
       await this.mergeMetadata(tx, user.id, 'raw_user_meta_data', body.user_metadata);
@@ -1150,12 +1411,14 @@ export class AuthService {
     if (typeof body.ban_duration === 'string') {
       const m = /^(\d+)h$/.exec(body.ban_duration);
       if (body.ban_duration === 'none') {
-        await tx.query(`update auth.users set banned_until = null where id = $1::text::uuid`, [user.id]);
-      } else if (m) {
-        await tx.query(`update auth.users set banned_until = now() + make_interval(hours => $2::text::int) where id = $1::text::uuid`, [
+        await tx.query(`update auth.users set banned_until = null where id = $1::text::uuid`, [
           user.id,
-          m[1],
         ]);
+      } else if (m) {
+        await tx.query(
+          `update auth.users set banned_until = now() + make_interval(hours => $2::text::int) where id = $1::text::uuid`,
+          [user.id, m[1]],
+        );
         await tx.query(`delete from auth.sessions where user_id = $1::text::uuid`, [user.id]);
       } else {
         throw new AuthError(400, 'validation_failed', 'invalid format for ban duration');

@@ -48,9 +48,23 @@ interface Change {
   committed_at: string;
 }
 
-type Frame = { joinRef: string | null; ref: string | null; topic: string; event: string; payload: Record<string, unknown> };
+type Frame = {
+  joinRef: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: Record<string, unknown>;
+};
 
-const FILTER_OPS: Record<string, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=', in: 'in' };
+const FILTER_OPS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  lt: '<',
+  lte: '<=',
+  gt: '>',
+  gte: '>=',
+  in: 'in',
+};
 
 /** Phoenix-channel server with postgres_changes, fed by the change queue the capture triggers fill. */
 export class RealtimeHub {
@@ -70,7 +84,9 @@ export class RealtimeHub {
   ) {}
 
   async start() {
-    const r = await this.db.query<{ id: string | null }>(`select max(id)::text as id from realtime.local_change_queue`);
+    const r = await this.db.query<{ id: string | null }>(
+      `select max(id)::text as id from realtime.local_change_queue`,
+    );
     this.lastId = r.rows[0]?.id ?? '0';
     if (this.db.onCommit) {
       const off = this.db.onCommit(() => this.kick());
@@ -92,10 +108,19 @@ export class RealtimeHub {
     this.wss.close();
   }
 
-  handleUpgrade(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, query: URLSearchParams) {
+  handleUpgrade(
+    req: http.IncomingMessage,
+    socket: import('node:stream').Duplex,
+    head: Buffer,
+    query: URLSearchParams,
+  ) {
     const apikey = query.get('apikey') ?? (req.headers.apikey as string | undefined);
     const role =
-      apikey === this.keys.anonKey ? 'anon' : apikey === this.keys.serviceRoleKey ? 'service_role' : null;
+      apikey === this.keys.anonKey
+        ? 'anon'
+        : apikey === this.keys.serviceRoleKey
+          ? 'service_role'
+          : null;
     if (!role) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
       socket.destroy();
@@ -125,7 +150,13 @@ export class RealtimeHub {
         return { joinRef, ref, topic, event, payload: payload ?? {} };
       }
       if (v && typeof v === 'object') {
-        return { joinRef: v.join_ref ?? null, ref: v.ref ?? null, topic: v.topic, event: v.event, payload: v.payload ?? {} };
+        return {
+          joinRef: v.join_ref ?? null,
+          ref: v.ref ?? null,
+          topic: v.topic,
+          event: v.event,
+          payload: v.payload ?? {},
+        };
       }
     } catch {
       /* ignored: not a frame */
@@ -138,12 +169,29 @@ export class RealtimeHub {
     const text =
       client.vsn === '2.0.0'
         ? JSON.stringify([f.joinRef, f.ref, f.topic, f.event, f.payload])
-        : JSON.stringify({ join_ref: f.joinRef, ref: f.ref, topic: f.topic, event: f.event, payload: f.payload });
+        : JSON.stringify({
+            join_ref: f.joinRef,
+            ref: f.ref,
+            topic: f.topic,
+            event: f.event,
+            payload: f.payload,
+          });
     client.ws.send(text);
   }
 
-  private reply(client: Client, f: Frame, status: 'ok' | 'error', response: Record<string, unknown>) {
-    this.push(client, { joinRef: f.joinRef, ref: f.ref, topic: f.topic, event: 'phx_reply', payload: { status, response } });
+  private reply(
+    client: Client,
+    f: Frame,
+    status: 'ok' | 'error',
+    response: Record<string, unknown>,
+  ) {
+    this.push(client, {
+      joinRef: f.joinRef,
+      ref: f.ref,
+      topic: f.topic,
+      event: 'phx_reply',
+      payload: { status, response },
+    });
   }
 
   private async channelAuth(client: Client, token: unknown): Promise<AuthContext | string> {
@@ -173,10 +221,21 @@ export class RealtimeHub {
             ref: null,
             topic: f.topic,
             event: 'system',
-            payload: { channel: f.topic.replace(/^realtime:/, ''), extension: 'system', message: auth, status: 'error' },
+            payload: {
+              channel: f.topic.replace(/^realtime:/, ''),
+              extension: 'system',
+              message: auth,
+              status: 'error',
+            },
           });
           client.channels.delete(f.topic);
-          this.push(client, { joinRef: ch.joinRef, ref: null, topic: f.topic, event: 'phx_close', payload: {} });
+          this.push(client, {
+            joinRef: ch.joinRef,
+            ref: null,
+            topic: f.topic,
+            event: 'phx_close',
+            payload: {},
+          });
           return;
         }
         ch.auth = auth;
@@ -194,7 +253,13 @@ export class RealtimeHub {
     const self = !!sender.channels.get(f.topic)?.self;
     for (const c of this.clients) {
       if ((c === sender && !self) || !c.channels.has(f.topic)) continue;
-      this.push(c, { joinRef: null, ref: null, topic: f.topic, event: 'broadcast', payload: f.payload });
+      this.push(c, {
+        joinRef: null,
+        ref: null,
+        topic: f.topic,
+        event: 'broadcast',
+        payload: f.payload,
+      });
     }
     if (f.ref) this.reply(sender, f, 'ok', {});
   }
@@ -203,12 +268,16 @@ export class RealtimeHub {
     const config = (f.payload.config ?? {}) as Record<string, unknown>;
     const auth = await this.channelAuth(client, f.payload.access_token);
     if (typeof auth === 'string') return this.reply(client, f, 'error', { reason: auth });
-    const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
+    const requested = Array.isArray(config.postgres_changes)
+      ? (config.postgres_changes as Record<string, unknown>[])
+      : [];
     const bindings: Binding[] = [];
     for (const b of requested) {
       const parsed = await this.parseBinding(b);
       if (typeof parsed === 'string') {
-        return this.reply(client, f, 'error', { reason: `Unable to subscribe to changes with given parameters: ${parsed}` });
+        return this.reply(client, f, 'error', {
+          reason: `Unable to subscribe to changes with given parameters: ${parsed}`,
+        });
       }
       bindings.push(parsed);
     }
@@ -226,7 +295,9 @@ export class RealtimeHub {
       self: !!broadcast.self,
       afterId: BigInt(last.rows[0]!.id),
     });
-    this.reply(client, f, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
+    this.reply(client, f, 'ok', {
+      postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })),
+    });
     if (bindings.length) {
       this.push(client, {
         joinRef: null,
@@ -248,7 +319,12 @@ export class RealtimeHub {
     if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `unknown event ${event}`;
     const schema = String(b.schema ?? 'public');
     const table = b.table === undefined || b.table === '*' ? undefined : String(b.table);
-    const echo: Record<string, unknown> = { event: b.event ?? '*', schema, table: b.table, filter: b.filter };
+    const echo: Record<string, unknown> = {
+      event: b.event ?? '*',
+      schema,
+      table: b.table,
+      filter: b.filter,
+    };
     for (const k of Object.keys(echo)) if (echo[k] === undefined) delete echo[k];
     let filter: Binding['filter'];
     if (table) {
@@ -262,7 +338,10 @@ export class RealtimeHub {
         const raw = m[3]!;
         const values =
           m[2] === 'in'
-            ? raw.replace(/^\(|\)$/g, '').split(',').map((v) => v.trim().replace(/^"(.*)"$/, '$1'))
+            ? raw
+                .replace(/^\(|\)$/g, '')
+                .split(',')
+                .map((v) => v.trim().replace(/^"(.*)"$/, '$1'))
             : [raw];
         filter = { column, op: m[2]!, values };
       }
@@ -274,8 +353,21 @@ export class RealtimeHub {
 
   private async relation(schema: string, table: string): Promise<Relation | undefined> {
     if (!this.catalog.schemas.includes(schema)) {
-      const r = await this.db.query(`select 1 from pg_tables where schemaname = $1::text and tablename = $2::text`, [schema, table]);
-      return r.rows.length ? { schema, name: table, kind: 'table', columns: new Map(), columnList: [], primaryKey: [], uniques: [] } : undefined;
+      const r = await this.db.query(
+        `select 1 from pg_tables where schemaname = $1::text and tablename = $2::text`,
+        [schema, table],
+      );
+      return r.rows.length
+        ? {
+            schema,
+            name: table,
+            kind: 'table',
+            columns: new Map(),
+            columnList: [],
+            primaryKey: [],
+            uniques: [],
+          }
+        : undefined;
     }
     const rel = await this.catalog.relation(schema, table);
     if (rel) return rel;
@@ -287,7 +379,8 @@ export class RealtimeHub {
   private kickTimer: NodeJS.Timeout | null = null;
 
   private subscribed(): boolean {
-    for (const c of this.clients) for (const ch of c.channels.values()) if (ch.bindings.length) return true;
+    for (const c of this.clients)
+      for (const ch of c.channels.values()) if (ch.bindings.length) return true;
     return false;
   }
 
@@ -346,7 +439,11 @@ export class RealtimeHub {
     );
     if (!r.rows.length) return;
     this.lastId = r.rows.at(-1)!.id;
-    await this.db.query(`delete from realtime.local_change_queue where id <= $1::text::bigint`, [this.lastId], silent);
+    await this.db.query(
+      `delete from realtime.local_change_queue where id <= $1::text::bigint`,
+      [this.lastId],
+      silent,
+    );
     if (r.rows.length === 500) this.again = true;
     for (const change of r.rows) await this.deliver(change);
   }
@@ -382,7 +479,8 @@ export class RealtimeHub {
       let record: Record<string, unknown> | null = null;
       if (change.op === 'DELETE') {
         // Row rules cannot be checked on a row that is gone; the filter is checked on the old row.
-        for (const b of bindings) if (!b.filter || matchesInJs(b.filter, change.old_record)) matching.push(b.id);
+        for (const b of bindings)
+          if (!b.filter || matchesInJs(b.filter, change.old_record)) matching.push(b.id);
       } else {
         if (!rel || !pk.length) continue;
         for (const b of bindings) {
@@ -422,9 +520,17 @@ export class RealtimeHub {
     }
   }
 
-  private async stillExists(rel: Relation, pk: string[], record: Record<string, unknown>): Promise<boolean> {
-    const params = pk.map((k) => (record[k] === null || record[k] === undefined ? null : String(record[k])));
-    const where = pk.map((k, i) => `t.${ident(k)} = $${i + 1}::text::${rel.columns.get(k)!.sqlType}`);
+  private async stillExists(
+    rel: Relation,
+    pk: string[],
+    record: Record<string, unknown>,
+  ): Promise<boolean> {
+    const params = pk.map((k) =>
+      record[k] === null || record[k] === undefined ? null : String(record[k]),
+    );
+    const where = pk.map(
+      (k, i) => `t.${ident(k)} = $${i + 1}::text::${rel.columns.get(k)!.sqlType}`,
+    );
     const r = await this.db.query(
       `select 1 from ${ident(rel.schema)}.${ident(rel.name)} t where ${where.join(' and ')}`,
       params,
@@ -437,7 +543,11 @@ export class RealtimeHub {
    * Whether the subscriber's select rules admit a row that no longer exists: the table's SELECT
    * policies (their SQL from the catalog) evaluated on the captured row, as the subscriber.
    */
-  private async visibleAsOf(auth: AuthContext, rel: Relation, record: Record<string, unknown>): Promise<boolean> {
+  private async visibleAsOf(
+    auth: AuthContext,
+    rel: Relation,
+    record: Record<string, unknown>,
+  ): Promise<boolean> {
     const table = `${ident(rel.schema)}.${ident(rel.name)}`;
     const meta = await this.db.query<{ rls: boolean; bypass: boolean; can_select: boolean }>(
       `select c.relrowsecurity as rls, r.rolbypassrls as bypass,
@@ -457,8 +567,12 @@ export class RealtimeHub {
       [table, auth.role],
       { silent: true },
     );
-    const permissive = policies.rows.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
-    const restrictive = policies.rows.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+    const permissive = policies.rows
+      .filter((p) => p.permissive)
+      .map((p) => `(${p.qual ?? 'true'})`);
+    const restrictive = policies.rows
+      .filter((p) => !p.permissive)
+      .map((p) => `(${p.qual ?? 'true'})`);
     if (!permissive.length) return false;
     const where = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
     try {
@@ -494,14 +608,23 @@ export class RealtimeHub {
         async (tx) => {
           const params: (string | null)[] = [];
           const bind = (v: unknown, type: string) => {
-            params.push(v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
+            params.push(
+              v === null || v === undefined
+                ? null
+                : typeof v === 'object'
+                  ? JSON.stringify(v)
+                  : String(v),
+            );
             return `$${params.length}::text::${type}`;
           };
-          const where = pk.map((k) => `t.${ident(k)} = ${bind(record[k], rel.columns.get(k)!.sqlType)}`);
+          const where = pk.map(
+            (k) => `t.${ident(k)} = ${bind(record[k], rel.columns.get(k)!.sqlType)}`,
+          );
           if (filter) {
             const col = rel.columns.get(filter.column)!;
             const e = `t.${ident(col.name)}`;
-            if (filter.op === 'in') where.push(`${e} in (${filter.values.map((v) => bind(v, col.sqlType)).join(', ')})`);
+            if (filter.op === 'in')
+              where.push(`${e} in (${filter.values.map((v) => bind(v, col.sqlType)).join(', ')})`);
             else where.push(`${e} ${FILTER_OPS[filter.op]} ${bind(filter.values[0], col.sqlType)}`);
           }
           const r = await tx.query<{ r: Record<string, unknown> }>(
@@ -518,14 +641,21 @@ export class RealtimeHub {
   }
 }
 
-function matchesInJs(filter: NonNullable<Binding['filter']>, row: Record<string, unknown> | null): boolean {
+function matchesInJs(
+  filter: NonNullable<Binding['filter']>,
+  row: Record<string, unknown> | null,
+): boolean {
   if (!row || !(filter.column in row)) return true;
   const v = row[filter.column];
   const s = v === null ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
   const n = Number(s);
   const cmp = (x: string) => {
     const xn = Number(x);
-    return s !== null && !Number.isNaN(n) && !Number.isNaN(xn) ? n - xn : s === null ? NaN : s.localeCompare(x);
+    return s !== null && !Number.isNaN(n) && !Number.isNaN(xn)
+      ? n - xn
+      : s === null
+        ? NaN
+        : s.localeCompare(x);
   };
   const first = filter.values[0]!;
   switch (filter.op) {

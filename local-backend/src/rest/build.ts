@@ -165,18 +165,18 @@ export class Builder {
     }
     if (matches.length > 1) {
       throw restError(
-            300,
-            'PGRST201',
-            `Could not embed because more than one relationship was found for '${parent.name}' and '${t}'`,
-            JSON.stringify(
-              matches.map((c) => ({
-                cardinality: c.toOne ? 'many-to-one' : 'one-to-many',
-                embedding: `${parent.name} with ${c.target}`,
-                relationship: `${c.fk.name} using ${c.fk.from}(${c.fk.fromColumns.join(', ')}) and ${c.fk.to}(${c.fk.toColumns.join(', ')})`,
-              })),
-            ),
-            `Try changing '${t}' to one of the following: ${matches.map((c) => `'${t}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
-          );
+        300,
+        'PGRST201',
+        `Could not embed because more than one relationship was found for '${parent.name}' and '${t}'`,
+        JSON.stringify(
+          matches.map((c) => ({
+            cardinality: c.toOne ? 'many-to-one' : 'one-to-many',
+            embedding: `${parent.name} with ${c.target}`,
+            relationship: `${c.fk.name} using ${c.fk.from}(${c.fk.fromColumns.join(', ')}) and ${c.fk.to}(${c.fk.toColumns.join(', ')})`,
+          })),
+        ),
+        `Try changing '${t}' to one of the following: ${matches.map((c) => `'${t}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      );
     }
     return matches[0]!;
   }
@@ -283,10 +283,27 @@ export class Builder {
     const v = (value: string) => `${this.params.add(value)}::${type}`;
     let sql: string;
     const simple: Record<string, string> = {
-      eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=',
-      cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxr: '&<', nxl: '&>', adj: '-|-',
+      eq: '=',
+      neq: '<>',
+      gt: '>',
+      gte: '>=',
+      lt: '<',
+      lte: '<=',
+      cs: '@>',
+      cd: '<@',
+      ov: '&&',
+      sl: '<<',
+      sr: '>>',
+      nxr: '&<',
+      nxl: '&>',
+      adj: '-|-',
     };
-    const textual: Record<string, string> = { like: 'like', ilike: 'ilike', match: '~', imatch: '~*' };
+    const textual: Record<string, string> = {
+      like: 'like',
+      ilike: 'ilike',
+      match: '~',
+      imatch: '~*',
+    };
     const one = (value: string): string => {
       if (simple[f.op]) return `${e} ${simple[f.op]} ${v(value)}`;
       if (textual[f.op]) {
@@ -299,7 +316,9 @@ export class Builder {
       const values = parseBraceList(f.value);
       sql = values.length
         ? `(${values.map(one).join(f.modifier === 'any' ? ' or ' : ' and ')})`
-        : f.modifier === 'any' ? 'false' : 'true';
+        : f.modifier === 'any'
+          ? 'false'
+          : 'true';
     } else if (simple[f.op] || textual[f.op]) {
       sql = one(f.value);
     } else if (f.op === 'in') {
@@ -308,18 +327,28 @@ export class Builder {
     } else if (f.op === 'is') {
       const word = f.value.toLowerCase();
       const allowed: Record<string, string> = {
-        null: 'is null', not_null: 'is not null', true: 'is true', false: 'is false', unknown: 'is unknown',
+        null: 'is null',
+        not_null: 'is not null',
+        true: 'is true',
+        false: 'is false',
+        unknown: 'is unknown',
       };
       if (!allowed[word]) {
-        throw parseError(`"failed to parse filter (is.${f.value})"`, 'expecting null, not_null, true, false or unknown');
+        throw parseError(
+          `"failed to parse filter (is.${f.value})"`,
+          'expecting null, not_null, true, false or unknown',
+        );
       }
       sql = `${e} ${allowed[word]}`;
     } else if (f.op === 'isdistinct') {
       sql = `${e} is distinct from ${v(f.value)}`;
     } else {
-      const fn = { fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery' }[
-        f.op
-      ]!;
+      const fn = {
+        fts: 'to_tsquery',
+        plfts: 'plainto_tsquery',
+        phfts: 'phraseto_tsquery',
+        wfts: 'websearch_to_tsquery',
+      }[f.op]!;
       const q = f.config
         ? `${fn}(${this.params.add(f.config)}::regconfig, ${this.params.add(f.value)})`
         : `${fn}(${this.params.add(f.value)})`;

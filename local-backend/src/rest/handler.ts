@@ -7,7 +7,15 @@ import type { NodeOptions, Source } from './build';
 import { Builder, emptyOptions } from './build';
 import { fromPgError, isPgError, parseError, restError, RestError } from './errors';
 import type { Prefer } from './parse';
-import { parseField, parseLogic, parseOpValue, parseOrder, parsePrefer, parseSelect, splitTopLevel } from './parse';
+import {
+  parseField,
+  parseLogic,
+  parseOpValue,
+  parseOrder,
+  parsePrefer,
+  parseSelect,
+  splitTopLevel,
+} from './parse';
 
 export interface RestRequest {
   method: string;
@@ -26,7 +34,18 @@ export interface RestResponse {
 }
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'or', 'and', 'not.or', 'not.and']);
+const RESERVED = new Set([
+  'select',
+  'order',
+  'limit',
+  'offset',
+  'columns',
+  'on_conflict',
+  'or',
+  'and',
+  'not.or',
+  'not.and',
+]);
 
 export class RestService {
   constructor(
@@ -51,9 +70,15 @@ export class RestService {
   private async dispatch(req: RestRequest): Promise<RestResponse> {
     const method = req.method.toUpperCase();
     const read = method === 'GET' || method === 'HEAD';
-    const profile = (read ? req.headers['accept-profile'] : req.headers['content-profile']) ?? this.catalog.schemas[0]!;
+    const profile =
+      (read ? req.headers['accept-profile'] : req.headers['content-profile']) ??
+      this.catalog.schemas[0]!;
     if (!this.catalog.schemas.includes(profile)) {
-      throw restError(406, 'PGRST106', `The schema must be one of the following: ${this.catalog.schemas.join(', ')}`);
+      throw restError(
+        406,
+        'PGRST106',
+        `The schema must be one of the following: ${this.catalog.schemas.join(', ')}`,
+      );
     }
     const cache = (await this.catalog.schema(profile))!;
     const segments = req.path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -62,13 +87,15 @@ export class RestService {
     const ctx: Ctx = { req, cache, schema: profile, single, prefer, method };
 
     if (segments[0] === 'rpc' && segments.length === 2) return this.rpc(ctx, segments[1]!);
-    if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+    if (segments.length !== 1)
+      throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     let rel = cache.relations.get(`${profile}.${segments[0]}`);
     if (!rel) {
       // A table created since the catalog was read (a migration applied by hand) is picked up once.
       this.catalog.invalidate();
       rel = (await this.catalog.relation(profile, segments[0]!)) ?? undefined;
-      if (!rel) throw restError(404, '42P01', `relation "${profile}.${segments[0]}" does not exist`);
+      if (!rel)
+        throw restError(404, '42P01', `relation "${profile}.${segments[0]}" does not exist`);
       ctx.cache = (await this.catalog.schema(profile))!;
     }
     switch (method) {
@@ -104,7 +131,10 @@ export class RestService {
   }
 
   /** Splits the query string into the select tree's per-path options. */
-  private options(ctx: Ctx, skip: (key: string) => boolean = () => false): Map<string, NodeOptions> {
+  private options(
+    ctx: Ctx,
+    skip: (key: string) => boolean = () => false,
+  ): Map<string, NodeOptions> {
     const map = new Map<string, NodeOptions>();
     const at = (path: string) => {
       if (!map.has(path)) map.set(path, emptyOptions());
@@ -122,16 +152,25 @@ export class RestService {
       const last = dot > 0 ? key.slice(dot + 1) : key;
       if (last === 'order') at(path).order.push(...parseOrder(value));
       else if (last === 'limit' || last === 'offset') {
-        if (!/^\d+$/.test(value)) throw parseError(`"failed to parse ${last} parameter (${value})"`);
+        if (!/^\d+$/.test(value))
+          throw parseError(`"failed to parse ${last} parameter (${value})"`);
         at(path)[last] = Number(value);
       } else {
         const field = parseField(last);
         const filter = parseOpValue(field, value);
-        if (filter.kind === 'op' && filter.op === 'is' && !field.json.length && /^(null|not_null)$/i.test(filter.value)) {
+        if (
+          filter.kind === 'op' &&
+          filter.op === 'is' &&
+          !field.json.length &&
+          /^(null|not_null)$/i.test(filter.value)
+        ) {
           // `embed=is.null` tests an embedded resource; decided once the select tree is known.
           const isNull = (filter.value.toLowerCase() === 'null') !== filter.negate;
           at(path).nullChecks.push({ child: field.column, isNull });
-          at(path).filters.push({ ...filter, field: { column: `\u0000${field.column}`, json: [] } });
+          at(path).filters.push({
+            ...filter,
+            field: { column: `\u0000${field.column}`, json: [] },
+          });
           continue;
         }
         at(path).filters.push(filter);
@@ -147,7 +186,12 @@ export class RestService {
   }
 
   /** Separates `x=is.null` on a column from the same test on an embedded resource. */
-  private settleNullChecks(source: Source, options: Map<string, NodeOptions>, builderNode: { children: { names: string[] }[] }, path = '') {
+  private settleNullChecks(
+    source: Source,
+    options: Map<string, NodeOptions>,
+    builderNode: { children: { names: string[] }[] },
+    path = '',
+  ) {
     const own = options.get(path);
     if (!own) return;
     own.filters = own.filters.filter((f) => {
@@ -225,7 +269,8 @@ export class RestService {
       const body = result.body.trim();
       return { status, headers, body: ctx.method === 'HEAD' ? '' : body.slice(1, -1).trim() };
     }
-    if (status === 200 && total !== undefined && result.n > 0 && offset + result.n < total) status = 206;
+    if (status === 200 && total !== undefined && result.n > 0 && offset + result.n < total)
+      status = 206;
     return { status, headers, body: ctx.method === 'HEAD' ? '' : result.body };
   }
 
@@ -253,7 +298,11 @@ export class RestService {
     return names.map((n) => {
       const col = rel.columns.get(n);
       if (!col) {
-        throw restError(400, 'PGRST204', `Could not find the '${n}' column of '${rel.name}' in the schema cache`);
+        throw restError(
+          400,
+          'PGRST204',
+          `Could not find the '${n}' column of '${rel.name}' in the schema cache`,
+        );
       }
       return col;
     });
@@ -296,7 +345,11 @@ export class RestService {
         const table = b.table(rel.name);
         if (!rows.length) {
           return ctx.prefer.return === 'representation'
-            ? { status: 201, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '[]' }
+            ? {
+                status: 201,
+                headers: { 'Content-Type': 'application/json; charset=utf-8' },
+                body: '[]',
+              }
             : { status: 201, headers: {}, body: '' };
         }
         let statement: string;
@@ -312,7 +365,9 @@ export class RestService {
             if (ctx.prefer.resolution === 'ignore-duplicates') {
               statement += ` on conflict (${conflict.map(ident).join(', ')}) do nothing`;
             } else {
-              const set = columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ');
+              const set = columns
+                .map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`)
+                .join(', ');
               statement += ` on conflict (${conflict.map(ident).join(', ')}) do update set ${set}`;
             }
           }
@@ -326,9 +381,15 @@ export class RestService {
   private conflictColumns(ctx: Ctx, rel: Relation): string[] {
     const given = ctx.req.query.get('on_conflict');
     const cols = given ? given.split(',').map((c) => c.trim()) : rel.primaryKey;
-    if (!cols.length) throw restError(400, 'PGRST100', `"on_conflict" needs columns: '${rel.name}' has no primary key`);
+    if (!cols.length)
+      throw restError(
+        400,
+        'PGRST100',
+        `"on_conflict" needs columns: '${rel.name}' has no primary key`,
+      );
     for (const c of cols) {
-      if (!rel.columns.has(c)) throw restError(400, '42703', `column ${rel.name}.${c} does not exist`);
+      if (!rel.columns.has(c))
+        throw restError(400, '42703', `column ${rel.name}.${c} does not exist`);
     }
     return cols;
   }
@@ -345,7 +406,11 @@ export class RestService {
         const where = await this.writeConditions(ctx, b, rel);
         if (!columns.length) {
           return ctx.prefer.return === 'representation'
-            ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '[]' }
+            ? {
+                status: 200,
+                headers: { 'Content-Type': 'application/json; charset=utf-8' },
+                body: '[]',
+              }
             : { status: 204, headers: {}, body: '' };
         }
         const set = columns.map((c) => `${ident(c.name)} = _p.${ident(c.name)}`).join(', ');
@@ -363,7 +428,14 @@ export class RestService {
       async (tx) => {
         const b = this.builder(ctx, tx);
         const where = await this.writeConditions(ctx, b, rel);
-        return this.returning(ctx, tx, b, rel, `delete from ${b.table(rel.name)} as t_root${where}`, 200);
+        return this.returning(
+          ctx,
+          tx,
+          b,
+          rel,
+          `delete from ${b.table(rel.name)} as t_root${where}`,
+          200,
+        );
       },
       false,
     );
@@ -372,7 +444,8 @@ export class RestService {
   private async writeConditions(ctx: Ctx, b: Builder, rel: Relation): Promise<string> {
     const options = this.options(ctx, (k) => k === 'order' || k === 'limit' || k === 'offset');
     for (const key of options.keys()) {
-      if (key !== '') throw parseError(`"filters on embedded resources are not allowed when writing ('${key}')"`);
+      if (key !== '')
+        throw parseError(`"filters on embedded resources are not allowed when writing ('${key}')"`);
     }
     const node = b.plan({ rel, relation: rel }, [{ kind: 'star' }], options);
     const where = await b.conditions(node, 't_root');
@@ -387,7 +460,8 @@ export class RestService {
       candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`) ?? [];
     }
     const read = ctx.method === 'GET' || ctx.method === 'HEAD';
-    if (!read && ctx.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
+    if (!read && ctx.method !== 'POST')
+      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
     let args: Record<string, unknown> = {};
     if (read) {
       const argNames = new Set(candidates.flatMap((f) => f.args.map((a) => a.name)));
@@ -425,7 +499,12 @@ export class RestService {
     return this.run(ctx, (tx) => this.callFunction(ctx, tx, fn, args), read);
   }
 
-  private async callFunction(ctx: Ctx, tx: Tx, fn: DbFunction, args: Record<string, unknown>): Promise<RestResponse> {
+  private async callFunction(
+    ctx: Ctx,
+    tx: Tx,
+    fn: DbFunction,
+    args: Record<string, unknown>,
+  ): Promise<RestResponse> {
     const b = this.builder(ctx, tx);
     const given = fn.args.filter((a) => a.name in args);
     let from = '';
@@ -442,7 +521,8 @@ export class RestService {
     }
     if (!fn.returnsSet) {
       const expr = fn.returnKind === 'composite' ? `to_json(_f)` : `to_json(_f._v)`;
-      const fromFn = fn.returnKind === 'composite' ? `${call} as _f` : `(select ${call} as _v) as _f`;
+      const fromFn =
+        fn.returnKind === 'composite' ? `${call} as _f` : `(select ${call} as _v) as _f`;
       const sql = from
         ? `select ${expr}::text as body${from} cross join lateral ${fromFn}`
         : `select ${expr}::text as body from ${fromFn}`;
@@ -453,7 +533,9 @@ export class RestService {
       }
       return { status: 200, headers: json, body: ctx.method === 'HEAD' ? '' : body };
     }
-    const fromSet = from ? `${from} cross join lateral ${call} as t_root` : ` from ${call} as t_root`;
+    const fromSet = from
+      ? `${from} cross join lateral ${call} as t_root`
+      : ` from ${call} as t_root`;
     if (fn.returnKind === 'scalar') {
       const r = await tx.query<{ body: string; n: number }>(
         `select coalesce(json_agg(t_root), '[]')::text as body, count(*)::int as n${fromSet}`,
@@ -461,7 +543,9 @@ export class RestService {
       );
       return this.rowsResponse(ctx, r.rows[0]!, 0, undefined, 200);
     }
-    const relation = fn.resultRelation ? ctx.cache.relations.get(`${ctx.schema}.${fn.resultRelation}`) : undefined;
+    const relation = fn.resultRelation
+      ? ctx.cache.relations.get(`${ctx.schema}.${fn.resultRelation}`)
+      : undefined;
     const source: Source = {
       rel: { name: fn.name, columns: new Map(fn.resultColumns.map((c) => [c.name, c])) },
       relation,
@@ -505,7 +589,9 @@ function singleError(n: number): RestError {
   return restError(
     406,
     'PGRST116',
-    n === 0 ? 'Cannot coerce the result to a single JSON object' : 'JSON object requested, multiple (or no) rows returned',
+    n === 0
+      ? 'Cannot coerce the result to a single JSON object'
+      : 'JSON object requested, multiple (or no) rows returned',
     `The result contains ${n} rows`,
   );
 }

@@ -57,7 +57,10 @@ class Scanner {
     return false;
   }
   fail(what: string): never {
-    throw parseError(`"failed to parse ${what}"`, `unexpected "${this.text.slice(this.pos, this.pos + 1)}" at ${this.pos} in "${this.text}"`);
+    throw parseError(
+      `"failed to parse ${what}"`,
+      `unexpected "${this.text.slice(this.pos, this.pos + 1)}" at ${this.pos} in "${this.text}"`,
+    );
   }
   /** A name, quoted or not; stops at the grammar's punctuation (a lone '-' is part of a name). */
   name(what: string): string {
@@ -153,8 +156,31 @@ export function parseField(text: string): Field {
 }
 
 const OPS = new Set([
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'in', 'is',
-  'isdistinct', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'fts', 'plfts', 'phfts', 'wfts',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'in',
+  'is',
+  'isdistinct',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
 
 /** `[not.]op[(modifier)].value` of a filter parameter, given the field it applies to. */
@@ -167,7 +193,10 @@ export function parseOpValue(field: Field, text: string, quotedValue = false): F
   }
   const m = /^([a-z]+)(?:\(([^)]*)\))?\./.exec(rest);
   if (!m || !OPS.has(m[1]!)) {
-    throw parseError(`"failed to parse filter (${text})"`, `unexpected "${text}" expecting an operator`);
+    throw parseError(
+      `"failed to parse filter (${text})"`,
+      `unexpected "${text}" expecting an operator`,
+    );
   }
   const op = m[1]!;
   let modifier: 'any' | 'all' | undefined;
@@ -216,7 +245,10 @@ export function splitTopLevel(text: string): string[] {
 /** The value of `or=` / `and=` (or a nested `and(...)` / `or(...)`). */
 export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Filter {
   if (!text.startsWith('(') || !text.endsWith(')')) {
-    throw parseError(`"failed to parse logic tree (${text})"`, `expecting "(" at the start of "${text}"`);
+    throw parseError(
+      `"failed to parse logic tree (${text})"`,
+      `expecting "(" at the start of "${text}"`,
+    );
   }
   const inner = text.slice(1, -1);
   const items = splitTopLevel(inner).map((part) => parseLogicItem(part.trim()));

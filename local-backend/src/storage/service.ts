@@ -32,7 +32,11 @@ class StorageError extends Error {
     super(message);
   }
   reply(): Reply {
-    return json(this.status, { statusCode: String(this.status), error: this.error, message: this.message });
+    return json(this.status, {
+      statusCode: String(this.status),
+      error: this.error,
+      message: this.message,
+    });
   }
 }
 
@@ -83,20 +87,27 @@ export class StorageService {
   }
 
   private pgError(e: Error & { code: string }): StorageError {
-    if (e.code === '42501') return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
-    if (e.code === '23505') return new StorageError(409, 'Duplicate', 'The resource already exists');
+    if (e.code === '42501')
+      return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+    if (e.code === '23505')
+      return new StorageError(409, 'Duplicate', 'The resource already exists');
     if (e.code === '23503') return bucketNotFound();
     return new StorageError(400, 'DatabaseError', e.message);
   }
 
   private route(req: StorageRequest): Promise<Reply> {
     const m = req.method.toUpperCase();
-    const segs = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    const segs = req.path
+      .split('/')
+      .filter(Boolean)
+      .map((s) => decodeURIComponent(s));
     const [a, b] = segs;
     if (a === 'bucket') return this.buckets(req, m, segs.slice(1));
     if (a !== 'object') throw new StorageError(404, 'not_found', 'Route not found');
-    if (b === 'public' && (m === 'GET' || m === 'HEAD')) return this.download(req, segs.slice(2), 'public');
-    if (b === 'authenticated' && (m === 'GET' || m === 'HEAD')) return this.download(req, segs.slice(2), 'auth');
+    if (b === 'public' && (m === 'GET' || m === 'HEAD'))
+      return this.download(req, segs.slice(2), 'public');
+    if (b === 'authenticated' && (m === 'GET' || m === 'HEAD'))
+      return this.download(req, segs.slice(2), 'auth');
     if (b === 'info') return this.info(req, segs.slice(2));
     if (b === 'sign') {
       if (m === 'GET') return this.download(req, segs.slice(2), 'signed');
@@ -106,7 +117,8 @@ export class StorageService {
     if (b === 'list' && m === 'POST' && segs[2]) return this.list(req, segs[2]);
     if ((b === 'move' || b === 'copy') && m === 'POST') return this.moveOrCopy(req, b);
     const rest = segs.slice(1);
-    if (m === 'POST' || m === 'PUT') return this.upload(req, rest, m === 'PUT' ? 'update' : 'create');
+    if (m === 'POST' || m === 'PUT')
+      return this.upload(req, rest, m === 'PUT' ? 'update' : 'create');
     if (m === 'GET' || m === 'HEAD') return this.download(req, rest, 'auth');
     if (m === 'DELETE' && rest.length === 1) return this.removeMany(req, rest[0]!);
     if (m === 'DELETE') return this.removeOne(req, rest);
@@ -119,11 +131,17 @@ export class StorageService {
   }
 
   private as<T>(req: StorageRequest, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return asRole(this.db, this.requireAuth(req), fn, { method: req.method, path: `/storage/v1${req.path}` });
+    return asRole(this.db, this.requireAuth(req), fn, {
+      method: req.method,
+      path: `/storage/v1${req.path}`,
+    });
   }
 
   private async bucket(tx: Tx, id: string): Promise<Bucket> {
-    const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`, [id]);
+    const r = await tx.query<{ b: Bucket }>(
+      `select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`,
+      [id],
+    );
     if (!r.rows[0]) throw bucketNotFound();
     return r.rows[0].b;
   }
@@ -138,13 +156,17 @@ export class StorageService {
     return { bucket, name };
   }
 
-  private async readPayload(req: StorageRequest): Promise<{ data: Buffer; mime: string; cacheControl: string; userMetadata?: unknown }> {
+  private async readPayload(
+    req: StorageRequest,
+  ): Promise<{ data: Buffer; mime: string; cacheControl: string; userMetadata?: unknown }> {
     const type = req.headers['content-type'] ?? 'application/octet-stream';
     let cacheControl = req.headers['cache-control'] ?? 'max-age=3600';
     if (/^cache-control$/i.test(cacheControl)) cacheControl = 'max-age=3600';
     if (/^\s*multipart\/form-data/i.test(type)) {
       // The project's React Native typings describe a smaller FormData than Node's.
-      const form = (await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData()) as unknown as {
+      const form = (await new Response(new Uint8Array(req.body), {
+        headers: { 'content-type': type },
+      }).formData()) as unknown as {
         entries(): IterableIterator<[string, string | File]>;
         get(name: string): string | File | null;
       };
@@ -161,7 +183,8 @@ export class StorageService {
       return {
         data: Buffer.from(await file.arrayBuffer()),
         mime: file.type || 'application/octet-stream',
-        cacheControl: typeof cc === 'string' && cc ? `max-age=${cc.replace(/^max-age=/, '')}` : cacheControl,
+        cacheControl:
+          typeof cc === 'string' && cc ? `max-age=${cc.replace(/^max-age=/, '')}` : cacheControl,
         userMetadata: typeof meta === 'string' ? safeJson(meta) : undefined,
       };
     }
@@ -171,7 +194,11 @@ export class StorageService {
   private checkLimits(bucket: Bucket, size: number, mime: string) {
     const limit = bucket.file_size_limit ?? this.settings.fileSizeLimit;
     if (size > limit) {
-      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+      throw new StorageError(
+        413,
+        'Payload too large',
+        'The object exceeded the maximum allowed size',
+      );
     }
     const base = mime.split(';')[0]!.trim().toLowerCase();
     const allowed = bucket.allowed_mime_types;
@@ -180,11 +207,16 @@ export class StorageService {
         const pat = p.toLowerCase();
         return pat === base || (pat.endsWith('/*') && base.startsWith(pat.slice(0, -1)));
       });
-      if (!ok) throw new StorageError(415, 'invalid_mime_type', `mime type ${base} is not supported`);
+      if (!ok)
+        throw new StorageError(415, 'invalid_mime_type', `mime type ${base} is not supported`);
     }
   }
 
-  private async upload(req: StorageRequest, segs: string[], mode: 'create' | 'update'): Promise<Reply> {
+  private async upload(
+    req: StorageRequest,
+    segs: string[],
+    mode: 'create' | 'update',
+  ): Promise<Reply> {
     const { bucket: bucketId, name } = this.splitKey(segs);
     const upsert = mode === 'create' && /^true$/i.test(req.headers['x-upsert'] ?? '');
     const payload = await this.readPayload(req);
@@ -206,7 +238,14 @@ export class StorageService {
       };
       const version = crypto.randomUUID();
       let id: string;
-      const params = [bucketId, name, owner, JSON.stringify(metadata), version, JSON.stringify(payload.userMetadata ?? null)];
+      const params = [
+        bucketId,
+        name,
+        owner,
+        JSON.stringify(metadata),
+        version,
+        JSON.stringify(payload.userMetadata ?? null),
+      ];
       if (mode === 'update') {
         const r = await tx.query<{ id: string }>(
           `update storage.objects set owner = $3::text::uuid, owner_id = $3::text, metadata = $4::text::jsonb, version = $5::text,
@@ -254,19 +293,29 @@ export class StorageService {
     return r.rows[0]?.o;
   }
 
-  private async download(req: StorageRequest, segs: string[], via: 'public' | 'auth' | 'signed'): Promise<Reply> {
+  private async download(
+    req: StorageRequest,
+    segs: string[],
+    via: 'public' | 'auth' | 'signed',
+  ): Promise<Reply> {
     const { bucket, name } = this.splitKey(segs);
     let found: { o: ObjectRow; data: Buffer } | undefined;
     const read = async (tx: Tx) => {
       const o = await this.fetchObject(tx, bucket, name);
       if (!o) return undefined;
       await asOwner(tx);
-      const d = await tx.query<{ data: Uint8Array }>(`select data from storage.local_object_data where object_id = $1::text::uuid`, [o.id]);
+      const d = await tx.query<{ data: Uint8Array }>(
+        `select data from storage.local_object_data where object_id = $1::text::uuid`,
+        [o.id],
+      );
       return d.rows[0] ? { o, data: Buffer.from(d.rows[0].data) } : undefined;
     };
     if (via === 'public') {
       found = await this.db.transaction(async (tx) => {
-        const b = await tx.query<{ public: boolean }>(`select public from storage.buckets where id = $1::text`, [bucket]);
+        const b = await tx.query<{ public: boolean }>(
+          `select public from storage.buckets where id = $1::text`,
+          [bucket],
+        );
         if (!b.rows[0]) throw bucketNotFound();
         if (!b.rows[0].public) return undefined;
         return read(tx);
@@ -274,8 +323,14 @@ export class StorageService {
     } else if (via === 'signed') {
       const token = req.query.get('token') ?? '';
       const v = await this.verifier.verify(token);
-      if (!v.ok) throw new StorageError(400, 'InvalidJWT', v.reason === 'expired' ? 'jwt expired' : 'invalid signature');
-      if (v.claims.url !== `${bucket}/${name}`) throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
+      if (!v.ok)
+        throw new StorageError(
+          400,
+          'InvalidJWT',
+          v.reason === 'expired' ? 'jwt expired' : 'invalid signature',
+        );
+      if (v.claims.url !== `${bucket}/${name}`)
+        throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
       found = await this.db.transaction(read);
     } else {
       found = await this.as(req, read);
@@ -325,7 +380,8 @@ export class StorageService {
 
   private expiresIn(body: Record<string, unknown>): number {
     const e = Number(body.expiresIn);
-    if (!Number.isFinite(e) || e < 1) throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
+    if (!Number.isFinite(e) || e < 1)
+      throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
     return Math.floor(e);
   }
 
@@ -354,7 +410,11 @@ export class StorageService {
       out.push(
         visible.has(p)
           ? { error: null, path: p, signedURL: await this.signedUrl(bucket, p, expiresIn) }
-          : { error: 'Either the object does not exist or you do not have access to it', path: p, signedURL: null },
+          : {
+              error: 'Either the object does not exist or you do not have access to it',
+              path: p,
+              signedURL: null,
+            },
       );
     }
     return json(200, out);
@@ -363,7 +423,8 @@ export class StorageService {
   private async removeMany(req: StorageRequest, bucket: string): Promise<Reply> {
     const body = parseJsonBody(req.body);
     const prefixes = Array.isArray(body.prefixes) ? body.prefixes.map(String) : [];
-    if (!prefixes.length) throw new StorageError(400, 'InvalidRequest', 'prefixes must contain at least one path');
+    if (!prefixes.length)
+      throw new StorageError(400, 'InvalidRequest', 'prefixes must contain at least one path');
     const rows = await this.as(req, async (tx) => {
       const r = await tx.query<{ o: ObjectRow }>(
         `delete from storage.objects o where o.bucket_id = $1::text and o.name = any($2::text::text[])
@@ -380,7 +441,10 @@ export class StorageService {
   private async removeOne(req: StorageRequest, segs: string[]): Promise<Reply> {
     const { bucket, name } = this.splitKey(segs);
     const n = await this.as(req, async (tx) => {
-      const r = await tx.query(`delete from storage.objects where bucket_id = $1::text and name = $2::text`, [bucket, name]);
+      const r = await tx.query(
+        `delete from storage.objects where bucket_id = $1::text and name = $2::text`,
+        [bucket, name],
+      );
       return r.affectedRows;
     });
     if (!n) throw notFound();
@@ -394,7 +458,11 @@ export class StorageService {
     const offset = Math.max(0, Number(body.offset ?? 0) || 0);
     const search = String(body.search ?? '');
     const sort = (body.sortBy ?? {}) as { column?: string; order?: string };
-    const column = ['name', 'updated_at', 'created_at', 'last_accessed_at'].includes(sort.column ?? '') ? sort.column! : 'name';
+    const column = ['name', 'updated_at', 'created_at', 'last_accessed_at'].includes(
+      sort.column ?? '',
+    )
+      ? sort.column!
+      : 'name';
     const order = sort.order === 'desc' ? 'desc' : 'asc';
     const rows = await this.as(req, async (tx) => {
       const r = await tx.query<{ item: Record<string, unknown> }>(
@@ -446,7 +514,14 @@ export class StorageService {
       await tx.query(
         `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
          values ($1::text::uuid, $2::text, $3::text, $4::text::uuid, $4::text, $5::text::jsonb, $6::text)`,
-        [id, dest, to, typeof auth.claims.sub === 'string' ? auth.claims.sub : null, JSON.stringify(src.metadata), crypto.randomUUID()],
+        [
+          id,
+          dest,
+          to,
+          typeof auth.claims.sub === 'string' ? auth.claims.sub : null,
+          JSON.stringify(src.metadata),
+          crypto.randomUUID(),
+        ],
       );
       await asOwner(tx);
       await tx.query(
@@ -463,22 +538,37 @@ export class StorageService {
     const body = m === 'POST' || m === 'PUT' ? parseJsonBody(req.body) : {};
     return this.as(req, async (tx) => {
       if (!id && m === 'GET') {
-        const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b order by b.created_at`);
-        return json(200, r.rows.map((x) => x.b));
+        const r = await tx.query<{ b: Bucket }>(
+          `select to_jsonb(b) as b from storage.buckets b order by b.created_at`,
+        );
+        return json(
+          200,
+          r.rows.map((x) => x.b),
+        );
       }
       if (!id && m === 'POST') {
         const bid = String(body.id ?? body.name ?? '');
-        if (!/^[\w.-]+$/.test(bid)) throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
+        if (!/^[\w.-]+$/.test(bid))
+          throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
         await tx.query(
           `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
            values ($1::text, $2::text, coalesce($3::text::boolean, false), $4::text::bigint, $5::text::text[])`,
-          [bid, String(body.name ?? bid), nullable(body.public), nullable(body.file_size_limit), arrayOrNull(body.allowed_mime_types)],
+          [
+            bid,
+            String(body.name ?? bid),
+            nullable(body.public),
+            nullable(body.file_size_limit),
+            arrayOrNull(body.allowed_mime_types),
+          ],
         );
         return json(200, { name: bid });
       }
       if (!id) throw new StorageError(404, 'not_found', 'Route not found');
       if (m === 'GET') {
-        const r = await tx.query<{ b: Bucket }>(`select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`, [id]);
+        const r = await tx.query<{ b: Bucket }>(
+          `select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`,
+          [id],
+        );
         if (!r.rows[0]) throw bucketNotFound();
         return json(200, r.rows[0].b);
       }
@@ -487,7 +577,12 @@ export class StorageService {
           `update storage.buckets set public = coalesce($2::text::boolean, public),
                   file_size_limit = $3::text::bigint, allowed_mime_types = $4::text::text[], updated_at = now()
            where id = $1::text`,
-          [id, nullable(body.public), nullable(body.file_size_limit), arrayOrNull(body.allowed_mime_types)],
+          [
+            id,
+            nullable(body.public),
+            nullable(body.file_size_limit),
+            arrayOrNull(body.allowed_mime_types),
+          ],
         );
         if (!r.affectedRows) throw bucketNotFound();
         return json(200, { message: 'Successfully updated' });
@@ -497,8 +592,16 @@ export class StorageService {
         return json(200, { message: 'Successfully emptied' });
       }
       if (m === 'DELETE') {
-        const n = await tx.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = $1::text`, [id]);
-        if (n.rows[0]!.n > 0) throw new StorageError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
+        const n = await tx.query<{ n: number }>(
+          `select count(*)::int as n from storage.objects where bucket_id = $1::text`,
+          [id],
+        );
+        if (n.rows[0]!.n > 0)
+          throw new StorageError(
+            409,
+            'InvalidRequest',
+            'The bucket you tried to delete is not empty',
+          );
         const r = await tx.query(`delete from storage.buckets where id = $1::text`, [id]);
         if (!r.affectedRows) throw bucketNotFound();
         return json(200, { message: 'Successfully deleted' });
