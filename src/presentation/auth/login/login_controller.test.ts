@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { AppException } from '../../../core/errors/app_exception';
 import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
+import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';
 import { memoryPreferences } from '../../../test_support/memory_preferences';
 import { authRepositoryProvider } from '../../providers/auth_repository_provider';
@@ -26,16 +27,6 @@ async function setup(
   store.set(sharedPreferencesProvider, preferences);
   const controller = new LoginController(store);
   return { controller, repository, preferences };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('LoginController.submit', () => {

@@ -8,6 +8,7 @@ import { AppStrings } from '../../../core/i18n/app_strings';
 import { appRouter } from '../../../core/router/app_router';
 import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
+import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';
 import { memoryPreferences } from '../../../test_support/memory_preferences';
 import { renderWithApp } from '../../../test_support/render_with_app';
@@ -99,16 +100,14 @@ describe('LoginScreen', () => {
   });
 
   it('signs in by phone from Arabic-Indic digits, busy until the server answers, and remembers it', async () => {
-    let finish!: () => void;
+    const signIn = deferred();
     const { auth, preferences } = await setup({
-      repository: {
-        signInWithPhone: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))),
-      },
+      repository: { signInWithPhone: jest.fn(() => signIn.promise) },
     });
     await fillAndSubmit('٠١٠١٢٣٤٥٦٧٨', 'secret');
     expect(auth.signInWithPhone).toHaveBeenCalledWith('201012345678', 'secret');
     expect(screen.getByTestId('primary-button-spinner')).toBeOnTheScreen();
-    await act(async () => finish());
+    await act(async () => signIn.resolve());
     expect(screen.queryByTestId('primary-button-spinner')).toBeNull();
     expect(preferences.getString(key)).toBe('٠١٠١٢٣٤٥٦٧٨');
     expect(appRouter.go).not.toHaveBeenCalled();
