@@ -3,6 +3,8 @@
  * both on 127.0.0.1 and runs the browser tests against them in the system Chromium.
  */
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { startServer } from '../local-backend/src/server';
@@ -20,6 +22,15 @@ function exportWeb(outDir: string, env: Record<string, string>): void {
   if (result.status !== 0) throw new Error(`web export to ${outDir} failed`);
 }
 
+/** A port nothing listens on right now; the backend needs a known port before it starts. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -33,11 +44,13 @@ async function main(): Promise<number> {
     return 0;
   }
 
-  const unconfiguredDir = path.join(root, 'dist', 'e2e', 'unconfigured');
-  const appDir = path.join(root, 'dist', 'e2e', 'app');
-  // A seeded backend in memory, on a port of its own so a running `npm start` is left alone.
+  // A folder per run, so two runs on one machine never serve each other's half-written build.
+  const buildDir = path.join(root, 'dist', 'e2e', String(process.pid));
+  const unconfiguredDir = path.join(buildDir, 'unconfigured');
+  const appDir = path.join(buildDir, 'app');
+  // A seeded backend in memory on a free port, so a running `npm start` is left alone.
   const backend = await startServer({
-    port: Number(process.env.E2E_BACKEND_PORT ?? 54329),
+    port: Number(process.env.E2E_BACKEND_PORT ?? (await freePort())),
     dev: true,
     seed: true,
     quiet: true,
@@ -77,6 +90,7 @@ async function main(): Promise<number> {
     return await new Promise<number>((resolve) => jest.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await Promise.all([unconfigured.close(), app.close(), backend.stop()]);
+    fs.rmSync(buildDir, { recursive: true, force: true });
   }
 }
 
