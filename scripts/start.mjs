@@ -15,14 +15,24 @@ fs.rmSync(readyFile, { force: true });
 const children = [];
 let exiting = false;
 
+// Each child leads its own process group, so the signal also reaches what it started
+// (npx starts the Expo CLI as a child of its own).
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
 function stopAll(code) {
   if (exiting) return;
   exiting = true;
   for (const child of children) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+    if (child.exitCode === null && child.signalCode === null) signalGroup(child, 'SIGINT');
   }
   const force = setTimeout(() => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    for (const child of children) if (child.exitCode === null) signalGroup(child, 'SIGKILL');
     process.exit(code);
   }, 5000);
   force.unref();
@@ -40,6 +50,7 @@ const backend = spawn(
   {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, LOCAL_BACKEND_DEV: process.env.LOCAL_BACKEND_DEV ?? '1' },
   },
 );
@@ -74,6 +85,7 @@ if (ready && !exiting) {
   const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: {
       ...process.env,
       SUPABASE_URL: ready.url,
