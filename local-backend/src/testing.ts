@@ -106,10 +106,19 @@ class ChildBackend {
   call<T>(msg: Record<string, unknown>): Promise<T[]> {
     if (this.exited) return Promise.reject(new Error('the local backend process has exited'));
     const id = this.next++;
+    this.child.channel?.ref();
     return new Promise<T[]>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
       this.child.send({ ...msg, id });
-    });
+    }).finally(() => this.idle());
+  }
+
+  /**
+   * Between calls the child must not keep the test process alive: a test file that forgets to
+   * stop its backend still lets jest's worker exit, and the child exits when it loses its parent.
+   */
+  idle() {
+    if (this.pending.size === 0) this.child.channel?.unref();
   }
 }
 
@@ -130,6 +139,7 @@ async function spawnBackend(
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, NODE_OPTIONS: '' },
   });
+  child.unref();
   const backend = new ChildBackend(child);
   const ready = await new Promise<Ready>((resolve, reject) => {
     const onMessage = (
@@ -158,6 +168,7 @@ async function spawnBackend(
     child.on('exit', onExit);
     child.send({ type: 'start', ...start });
   });
+  backend.idle();
   return { backend, ready };
 }
 
