@@ -36,6 +36,21 @@ function pgliteVersion(): string {
   return (JSON.parse(fs.readFileSync(pkg, 'utf8')) as { version: string }).version;
 }
 
+/** Keeps the temp folder from filling up with templates of schemas long since changed. */
+function pruneTemplates(keep: string) {
+  const hour = 3600_000;
+  const files = fs
+    .readdirSync(DIR)
+    .filter((f) => f.endsWith('.tar'))
+    .map((f) => path.join(DIR, f))
+    .filter((f) => f !== keep)
+    .map((f) => ({ f, mtime: fs.statSync(f, { throwIfNoEntry: false })?.mtimeMs ?? 0 }))
+    .sort((a, b) => b.mtime - a.mtime);
+  files.forEach(({ f, mtime }, i) => {
+    if (i >= 5 || Date.now() - mtime > 24 * hour) fs.rmSync(f, { force: true });
+  });
+}
+
 function sleep(ms: number) {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -75,6 +90,7 @@ export async function openFromTemplate(
       const tmp = `${file}.${process.pid}.tmp`;
       fs.writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
       fs.renameSync(tmp, file);
+      pruneTemplates(file);
       return { db, built: true };
     } finally {
       fs.rmSync(lock, { recursive: true, force: true });
