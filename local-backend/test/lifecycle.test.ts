@@ -107,6 +107,10 @@ describe('development endpoints', () => {
         .client()
         .auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
       expect((await fetch(data.url!, { redirect: 'manual' })).status).toBe(400);
+      const idToken = await b
+        .client()
+        .auth.signInWithIdToken({ provider: 'google', token: 'dev-google:x@example.com:X' });
+      expect(idToken.error).toMatchObject({ status: 400 });
     } finally {
       await b.stop();
     }
