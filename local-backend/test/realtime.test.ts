@@ -45,7 +45,7 @@ async function settle() {
 
 async function subscribe(
   client: SupabaseClient,
-  spec: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string },
+  binding: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string },
 ) {
   const events: Payload[] = [];
   let status = '';
@@ -53,7 +53,12 @@ async function subscribe(
     .channel(`test-${Math.random()}`)
     .on(
       'postgres_changes' as never,
-      { event: spec.event ?? '*', schema: 'public', table: spec.table, filter: spec.filter },
+      {
+        event: binding.event ?? '*',
+        schema: 'public',
+        table: binding.table,
+        filter: binding.filter,
+      },
       (p: Payload) => events.push(p),
     )
     .subscribe((s) => {
