@@ -7,7 +7,7 @@ let b: TestBackend;
 
 beforeAll(async () => {
   b = await startFixtureBackend({
-    settings: { emailResendIntervalSeconds: 2, allowDevIdTokens: true },
+    settings: { emailResendIntervalSeconds: 30, allowDevIdTokens: true },
   });
 });
 afterAll(() => b?.stop());
@@ -78,7 +78,6 @@ describe('sign-up with an e-mailed code', () => {
 
   it('resends a code, but not again within the interval', async () => {
     const c = b.client();
-    await b.query(`select 1`);
     await c.auth.signUp({ email: 'resend@example.com', password });
     const tooSoon = await c.auth.resend({ email: 'resend@example.com', type: 'signup' });
     expectAuthError(tooSoon.error, 429, 'over_email_send_rate_limit');

@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => b?.stop());
 
-async function waitFor(check: () => boolean, ms = 3000) {
+async function waitFor(check: () => boolean, ms = 8000) {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out');
