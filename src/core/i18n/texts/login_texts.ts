@@ -7,7 +7,8 @@ export const loginTexts = {
     'سجّل دخولك برقم موبايلك أو إيميلك وكلمة المرور',
     'Log in with your mobile number or email and password',
   ],
-  loginIdentifierHint: ['01xxxxxxxxx أو name@example.com', '01xxxxxxxxx or name@example.com'],
+  // The right-to-left mark makes the Arabic hint read from the right though it starts with Latin text.
+  loginIdentifierHint: ['\u200f01xxxxxxxxx أو name@example.com', '01xxxxxxxxx or name@example.com'],
   loginPasswordHint: ['كلمة السر', 'Password'],
   loginForgotPassword: ['نسيت كلمة السر؟', 'Forgot password?'],
   loginRememberMe: ['خليني مسجّل دخول', 'Keep me signed in'],
