@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { settingsFromEnv } from './config';
-import { startServer } from './server';
+import { readJsonFile, startServer } from './server';
 import { REPO_ROOT } from './setup';
 
 interface Args {
@@ -60,6 +60,31 @@ function persistentSecret(folder: string): string {
   return jwtSecret;
 }
 
+interface DemoAccount {
+  email: string;
+  state?: string;
+  name?: string;
+}
+
+/** The seeded demo accounts, so the app's states can be walked by hand. */
+function demoAccountLines(): string[] {
+  const seedDir = path.join(REPO_ROOT, 'supabase', 'seed');
+  const users = readJsonFile<{ password: string; users: DemoAccount[] }>(
+    path.join(seedDir, 'demo_users.json'),
+  );
+  const listings = readJsonFile<{ owners: Record<string, DemoAccount> }>(
+    path.join(seedDir, 'listings_demo.json'),
+  );
+  if (!users) return [];
+  const accounts = [
+    ...users.users.map((u) => `    ${u.email.padEnd(32)} ${u.state ?? ''}`),
+    ...Object.values(listings?.owners ?? {}).map(
+      (o) => `    ${o.email.padEnd(32)} owner of demo listings`,
+    ),
+  ];
+  return [`  demo accounts (password ${users.password}):`, ...accounts];
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const env = settingsFromEnv();
@@ -95,6 +120,7 @@ async function main() {
   lines.push(
     `  database:    ${env.databaseUrl ? 'DATABASE_URL' : (dataDir ?? 'memory')}${backend.created ? ' (new)' : ''}`,
   );
+  if (dev) lines.push(...demoAccountLines());
   console.log(lines.join('\n'));
 
   if (args.readyFile) {
