@@ -62,7 +62,7 @@ describe('the main road', () => {
     const photos = page.locator('[data-testid="listing-cover-photo"] img');
     await photos.first().waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="listing-cover-photo"] img')].every(
+      Array.from(document.querySelectorAll('[data-testid="listing-cover-photo"] img')).every(
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
