@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useStrings } from '../i18n/app_strings_scope';
+import { useTextDirection } from '../i18n/use_text_direction';
 import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { formatMoney, listingPrice } from '../utils/format_money';
@@ -30,6 +31,7 @@ export function ListingCard({
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
+  const direction = useTextDirection();
 
   return (
     <Pressable
@@ -41,27 +43,31 @@ export function ListingCard({
       <View style={styles.coverBox}>
         <ListingCover uri={listing.coverPhoto} iconSize={32} style={styles.cover} />
         {onFavoriteToggle && (
-          <Pressable
-            onPress={onFavoriteToggle}
-            accessibilityRole="button"
-            accessibilityLabel={isFavorite ? strings.favoriteRemove : strings.favoriteSave}
-            accessibilityState={{ selected: isFavorite }}
-            style={[styles.heart, { backgroundColor: withOpacity('#000000', 0.35) }]}
-            testID="listing-card-heart"
-          >
-            <Icon
-              source={isFavorite ? 'heart' : 'heart-outline'}
-              size={16}
-              color={isFavorite ? colors.danger : '#FFFFFF'}
-            />
-          </Pressable>
+          // Placed by the row's own order rather than `start`, which the web build resolves
+          // without the page's direction.
+          <View pointerEvents="box-none" style={styles.heartLayer}>
+            <Pressable
+              onPress={onFavoriteToggle}
+              accessibilityRole="button"
+              accessibilityLabel={isFavorite ? strings.favoriteRemove : strings.favoriteSave}
+              accessibilityState={{ selected: isFavorite }}
+              style={[styles.heart, { backgroundColor: withOpacity('#000000', 0.35) }]}
+              testID="listing-card-heart"
+            >
+              <Icon
+                source={isFavorite ? 'heart' : 'heart-outline'}
+                size={16}
+                color={isFavorite ? colors.danger : '#FFFFFF'}
+              />
+            </Pressable>
+          </View>
         )}
       </View>
       <View style={styles.body}>
         <ListingTitle title={listing.title} />
         <ListingLocation label={listing.locationLabel} iconSize={14} />
         <View style={styles.row}>
-          <Text numberOfLines={1} style={styles.shrink}>
+          <Text numberOfLines={1} style={[styles.shrink, direction]}>
             <Text style={[theme.textTheme.labelLarge, { color: colors.success }]}>
               {formatMoney(listingPrice(listing))}
             </Text>
@@ -93,11 +99,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   coverBox: { width: listingCardCoverWidth, alignSelf: 'stretch' },
-  cover: { flex: 1, borderTopStartRadius: 12, borderBottomStartRadius: 12 },
-  heart: {
+  // The card's own rounded, clipped corners round the cover's start corners.
+  cover: { flex: 1 },
+  heartLayer: {
     position: 'absolute',
-    top: 4,
-    start: 4,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    padding: 4,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  heart: {
     width: 28,
     height: 28,
     borderRadius: 14,

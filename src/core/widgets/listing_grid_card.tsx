@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useStrings } from '../i18n/app_strings_scope';
+import { useTextDirection } from '../i18n/use_text_direction';
 import { cairoFamily } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { formatMoney, listingPrice } from '../utils/format_money';
@@ -21,6 +22,7 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
+  const direction = useTextDirection();
   const price = `${formatMoney(listingPrice(listing))} / ${listingLabels.pricePeriod.label(
     strings,
     listing.pricePeriod,
@@ -35,16 +37,19 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
     >
       <View>
         <ListingCover uri={listing.coverPhoto} iconSize={36} style={styles.cover} />
-        <View style={[styles.pricePill, { backgroundColor: colors.success }]}>
-          <Text
-            numberOfLines={1}
-            style={[
-              theme.textTheme.labelMedium,
-              { fontFamily: cairoFamily('700'), fontWeight: '700', color: colors.onSuccess },
-            ]}
-          >
-            {price}
-          </Text>
+        <View pointerEvents="none" style={styles.priceLayer}>
+          <View style={[styles.pricePill, { backgroundColor: colors.success }]}>
+            <Text
+              numberOfLines={1}
+              style={[
+                theme.textTheme.labelMedium,
+                { fontFamily: cairoFamily('700'), fontWeight: '700', color: colors.onSuccess },
+                direction,
+              ]}
+            >
+              {price}
+            </Text>
+          </View>
         </View>
       </View>
       <View style={styles.body}>
@@ -72,10 +77,19 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: listingGridCoverRatio },
-  pricePill: {
+  // The pill sits at the bottom-start corner by the row's own order, not by `start`, which the
+  // web build resolves without the page's direction.
+  priceLayer: {
     position: 'absolute',
-    bottom: 8,
-    start: 8,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  pricePill: {
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -2,6 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
+import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 
 export type DropdownItem = { value: string; label: string };
@@ -23,6 +24,7 @@ export function HomeDropdown({ label, icon, items, value, onChange, testID }: Ho
   const look = theme.components.input;
   const [open, setOpen] = useState(false);
   const chosen = items.find((item) => item.value === value);
+  const direction = useTextDirection();
 
   const field = (
     <Pressable
@@ -43,13 +45,15 @@ export function HomeDropdown({ label, icon, items, value, onChange, testID }: Ho
       <Icon source={icon} size={20} color={colors.textSecondary} />
       <View style={styles.text}>
         {chosen && (
-          <Text style={[theme.textTheme.labelSmall, { color: colors.textSecondary }]}>{label}</Text>
+          <Text style={[theme.textTheme.labelSmall, { color: colors.textSecondary, ...direction }]}>
+            {label}
+          </Text>
         )}
         <Text
           numberOfLines={1}
           style={[
             theme.textTheme.bodyMedium,
-            { color: chosen ? colors.textPrimary : colors.textSecondary },
+            { color: chosen ? colors.textPrimary : colors.textSecondary, ...direction },
           ]}
         >
           {chosen ? chosen.label : label}

@@ -5,6 +5,7 @@ import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppTheme } from '../../core/theme/use_app_theme';
@@ -22,6 +23,7 @@ import { NotificationsBell } from './notifications_bell';
 const profileLoadable = settledLoadable(userProfileProvider);
 const listingsLoadable = settledLoadable(approvedListingsProvider);
 
+const logoSize = 34;
 const latestCount = 6;
 const skeletonCount = 3;
 
@@ -37,11 +39,14 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
+  const direction = useTextDirection();
   const store = useStore();
   const profileState = useAtomValue(profileLoadable);
   const listings = useAtomValue(listingsLoadable);
   const refreshListings = useSetAtom(approvedListingsProvider);
   const [refreshing, setRefreshing] = useState(false);
+  const [barWidth, setBarWidth] = useState(0);
+  const [actionsWidth, setActionsWidth] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -73,60 +78,71 @@ export function HomeScreen() {
     if (mounted.current) setRefreshing(false);
   };
 
+  // Centred on the whole bar, unless that would run into the actions: then just beside them.
+  const logoStart = Math.max(
+    0,
+    Math.min((barWidth - logoSize) / 2, barWidth - actionsWidth - logoSize),
+  );
+
   const openSearch = (extra?: unknown) => appRouter.push(AppRoutes.search, extra);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-      >
-        <Appbar.Content
-          title={
-            <Image
-              source={logo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel={strings.appTitle}
-            />
-          }
-        />
-        <Tooltip title={hotelsTooltip}>
-          <Appbar.Action
-            icon="office-building"
-            accessibilityLabel={hotelsTooltip}
-            onPress={() => appRouter.push(AppRoutes.hotels)}
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
+        <View style={styles.bar} onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}>
+          <View style={{ width: logoStart }} />
+          <Image
+            source={logo}
+            style={[styles.logo, { opacity: barWidth > 0 ? 1 : 0 }]}
+            resizeMode="contain"
+            accessibilityLabel={strings.appTitle}
           />
-        </Tooltip>
-        <Tooltip title={strings.homeExplorer}>
-          <Appbar.Action
-            icon="compass-outline"
-            accessibilityLabel={strings.homeExplorer}
-            onPress={() => appRouter.push(AppRoutes.explorer)}
-          />
-        </Tooltip>
-        <Tooltip title={mapTooltip}>
-          <Appbar.Action
-            icon="map-outline"
-            accessibilityLabel={mapTooltip}
-            onPress={() => appRouter.push(AppRoutes.listingsMap)}
-          />
-        </Tooltip>
-        {/* The unread count and the notifications page are not part of the app yet. */}
-        <NotificationsBell count={0} onTap={() => {}} />
+          <View style={styles.fill} />
+          <View
+            style={styles.actions}
+            onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
+          >
+            <Tooltip title={hotelsTooltip}>
+              <Appbar.Action
+                icon="office-building"
+                color={theme.components.appBar.foregroundColor}
+                accessibilityLabel={hotelsTooltip}
+                onPress={() => appRouter.push(AppRoutes.hotels)}
+              />
+            </Tooltip>
+            <Tooltip title={strings.homeExplorer}>
+              <Appbar.Action
+                icon="compass-outline"
+                color={theme.components.appBar.foregroundColor}
+                accessibilityLabel={strings.homeExplorer}
+                onPress={() => appRouter.push(AppRoutes.explorer)}
+              />
+            </Tooltip>
+            <Tooltip title={mapTooltip}>
+              <Appbar.Action
+                icon="map-outline"
+                color={theme.components.appBar.foregroundColor}
+                accessibilityLabel={mapTooltip}
+                onPress={() => appRouter.push(AppRoutes.listingsMap)}
+              />
+            </Tooltip>
+            {/* The unread count and the notifications page are not part of the app yet. */}
+            <NotificationsBell count={0} onTap={() => {}} />
+          </View>
+        </View>
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
         testID="home-screen"
       >
-        <Text style={[theme.textTheme.headlineSmall, { color: colors.textPrimary }]}>
+        <Text style={[theme.textTheme.headlineSmall, { color: colors.textPrimary, ...direction }]}>
           {welcome}
         </Text>
         <View style={styles.gap24} />
         <HomeSearchPanel />
         <View style={styles.gap16} />
-        <Text style={[theme.textTheme.titleMedium, { color: colors.textPrimary }]}>
+        <Text style={[theme.textTheme.titleMedium, { color: colors.textPrimary, ...direction }]}>
           {strings.homeChooseType}
         </Text>
         <View style={styles.gap8} />
@@ -142,7 +158,11 @@ export function HomeScreen() {
         <View style={styles.gap24} />
         <View style={styles.header}>
           <Text
-            style={[theme.textTheme.titleMedium, styles.headerTitle, { color: colors.textPrimary }]}
+            style={[
+              theme.textTheme.titleMedium,
+              styles.headerTitle,
+              { color: colors.textPrimary, ...direction },
+            ]}
           >
             {strings.homeLatestListings}
           </Text>
@@ -205,7 +225,10 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  logo: { height: 34, width: 34, alignSelf: 'center' },
+  bar: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  logo: { height: logoSize, width: logoSize },
+  fill: { flex: 1 },
   content: { padding: 24 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { flex: 1 },

@@ -3,7 +3,7 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { cairoFamily } from '../../core/theme/app_fonts';
-import { useColors } from '../../core/theme/use_colors';
+import { useAppTheme } from '../../core/theme/use_app_theme';
 
 /** The badge text of an unread count: the count, or "99+" from 100 on. */
 export function unreadBadgeText(count: number): string {
@@ -13,12 +13,14 @@ export function unreadBadgeText(count: number): string {
 /** The app bar's bell, with the unread count over its corner while there is one. */
 export function NotificationsBell({ count, onTap }: { count: number; onTap: () => void }) {
   const strings = useStrings();
-  const colors = useColors();
+  const theme = useAppTheme();
+  const colors = theme.appColors;
   return (
     <View>
       <Tooltip title={strings.homeNotifications}>
         <Appbar.Action
           icon="bell-outline"
+          color={theme.components.appBar.foregroundColor}
           onPress={onTap}
           accessibilityLabel={strings.homeNotifications}
           testID="home-notifications"
