@@ -1,7 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import { useStrings } from '../../core/i18n/app_strings_scope';
@@ -11,8 +10,8 @@ import { AppStateLayout } from '../../core/widgets/app_state_layout';
 import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import { SkeletonLoader } from '../../core/widgets/skeleton_loader';
-import { signOutAndForget } from '../providers/sign_out_action';
 import { refreshUserProfile, userProfileProvider } from '../providers/user_profile_provider';
+import { SignOutTextButton } from '../widgets/sign_out_text_button';
 
 const profileLoadable = loadable(userProfileProvider);
 
@@ -22,7 +21,6 @@ export function PendingVerificationScreen() {
   const colors = useColors();
   const profile = useAtomValue(profileLoadable);
   const refresh = useSetAtom(refreshUserProfile);
-  const signOut = useSetAtom(signOutAndForget);
 
   if (profile.state === 'loading') {
     return (
@@ -53,9 +51,7 @@ export function PendingVerificationScreen() {
     >
       <SecondaryButton label={strings.refresh} onPressed={refresh} />
       <View style={styles.gap16} />
-      <Button mode="text" onPress={signOut}>
-        {strings.signOut}
-      </Button>
+      <SignOutTextButton />
     </AppStateLayout>
   );
 }
