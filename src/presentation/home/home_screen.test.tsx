@@ -164,6 +164,18 @@ describe('HomeScreen feed', () => {
   });
 });
 
+describe('HomeScreen app bar', () => {
+  it.each([
+    [AppStrings.arabic, 'فنادق وشركات', '/hotels'],
+    [AppStrings.english, 'Explorer', '/explorer'],
+    [AppStrings.english, 'السكن على الخريطة', '/listings-map'],
+  ])('the action %#, %p, opens %p', async (strings, label, path) => {
+    const { push } = await setUp({ strings });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(push).toHaveBeenCalledWith(path);
+  });
+});
+
 describe('HomeScreen welcome and banner', () => {
   it('greets a guest without a name and shows no verification banner', async () => {
     await setUp();

@@ -4,6 +4,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-nativ
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { AppException } from '../../core/errors/app_exception';
+import type { AppStrings } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { appRouter } from '../../core/router/app_router';
@@ -27,9 +28,16 @@ const logoSize = 34;
 const latestCount = 6;
 const skeletonCount = 3;
 
-// Texts the product keeps Arabic in both languages.
-const hotelsTooltip = 'فنادق وشركات';
-const mapTooltip = 'السكن على الخريطة';
+// The hotels and map tooltips are Arabic in both languages.
+const appBarActions: readonly {
+  icon: string;
+  path: string;
+  tooltip: (strings: AppStrings) => string;
+}[] = [
+  { icon: 'office-building', path: AppRoutes.hotels, tooltip: () => 'فنادق وشركات' },
+  { icon: 'compass-outline', path: AppRoutes.explorer, tooltip: (strings) => strings.homeExplorer },
+  { icon: 'map-outline', path: AppRoutes.listingsMap, tooltip: () => 'السكن على الخريطة' },
+];
 const nameSeparator = '، ';
 
 const logo = require('../../../assets/images/logo_light.png');
@@ -102,30 +110,19 @@ export function HomeScreen() {
             style={styles.actions}
             onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
           >
-            <Tooltip title={hotelsTooltip}>
-              <Appbar.Action
-                icon="office-building"
-                color={theme.components.appBar.foregroundColor}
-                accessibilityLabel={hotelsTooltip}
-                onPress={() => appRouter.push(AppRoutes.hotels)}
-              />
-            </Tooltip>
-            <Tooltip title={strings.homeExplorer}>
-              <Appbar.Action
-                icon="compass-outline"
-                color={theme.components.appBar.foregroundColor}
-                accessibilityLabel={strings.homeExplorer}
-                onPress={() => appRouter.push(AppRoutes.explorer)}
-              />
-            </Tooltip>
-            <Tooltip title={mapTooltip}>
-              <Appbar.Action
-                icon="map-outline"
-                color={theme.components.appBar.foregroundColor}
-                accessibilityLabel={mapTooltip}
-                onPress={() => appRouter.push(AppRoutes.listingsMap)}
-              />
-            </Tooltip>
+            {appBarActions.map((action) => {
+              const label = action.tooltip(strings);
+              return (
+                <Tooltip key={action.path} title={label}>
+                  <Appbar.Action
+                    icon={action.icon}
+                    color={theme.components.appBar.foregroundColor}
+                    accessibilityLabel={label}
+                    onPress={() => appRouter.push(action.path)}
+                  />
+                </Tooltip>
+              );
+            })}
             {/* The unread count and the notifications page are not part of the app yet. */}
             <NotificationsBell count={0} onTap={() => {}} />
           </View>
