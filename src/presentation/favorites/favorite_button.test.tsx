@@ -6,6 +6,7 @@ import { AppException } from '../../core/errors/app_exception';
 import type { AnalyticsRemoteDataSource } from '../../data/datasources/analytics_remote_data_source';
 import { Observable } from '../../domain/observable';
 import type { FavoritesRepository } from '../../domain/repositories/favorites_repository';
+import { deferred } from '../../test_support/deferred';
 import { fakeAuthRepository } from '../../test_support/fake_auth_repository';
 import { renderWithGates } from '../../test_support/gate_fakes';
 import { waitForAtom } from '../../test_support/wait_for_atom';
@@ -17,16 +18,6 @@ import { FavoriteButton } from './favorite_button';
 
 const save = 'احفظ في المفضلة';
 const remove = 'شيل من المفضلة';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setUp({ userId = 'u1' as string | null, favoriteIds = [] as string[] } = {}) {
   const store = createStore();
