@@ -1,5 +1,7 @@
 /** Two projects: the app under the Expo preset, and the local backend under plain Node. */
 module.exports = {
+  // Each backend test file runs a server process of its own; leave cores for them.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

@@ -23,3 +23,7 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// The first render of a screen loads Paper, navigation and the fonts: on a machine busy with the
+// backend suites beside it that can take longer than jest's default 5 s.
+jest.setTimeout(20_000);
