@@ -37,7 +37,14 @@ function DirectionWrapper({ rtl, children }: { rtl: boolean; children: ReactNode
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     }
   }, [rtl]);
-  return <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>{children}</View>;
+  // The web renderer resolves start and end from its own direction context, which only a
+  // `dir` attribute sets; React Native's types do not know the attribute.
+  const webDirection = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
+  return (
+    <View {...webDirection} style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {children}
+    </View>
+  );
 }
 
 /** The root component: locale, direction, strings and the wrappers around every page. */
