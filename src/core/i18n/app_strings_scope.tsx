@@ -15,6 +15,11 @@ export function AppStringsScope({
   return <AppStringsContext.Provider value={strings}>{children}</AppStringsContext.Provider>;
 }
 
+/** The strings of the nearest scope, or null where there is none (a portal outside it). */
+export function useOptionalStrings(): AppStrings | null {
+  return useContext(AppStringsContext);
+}
+
 export function useStrings(): AppStrings {
   const strings = useContext(AppStringsContext);
   if (!strings) throw new Error('useStrings is read outside AppStringsScope');

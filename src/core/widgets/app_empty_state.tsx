@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { Text } from './app_text';
 
 export type AppEmptyStateProps = {
   icon: ComponentProps<typeof Icon>['source'];

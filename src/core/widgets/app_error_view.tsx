@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useStrings } from '../i18n/app_strings_scope';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PrimaryButton } from './primary_button';
 import type { ButtonAction } from './use_busy_action';
+import { Text } from './app_text';
 
 export type AppErrorViewProps = {
   message: string;

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useColors } from '../theme/use_colors';
 import { CenteredScrollable } from './centered_scrollable';
+import { Text } from './app_text';
 
 export type AppStateLayoutProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];

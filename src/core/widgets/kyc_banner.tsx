@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { UserProfile } from '../../domain/entities/user_profile';
 import { useStrings } from '../i18n/app_strings_scope';
@@ -8,6 +8,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { useGateNavigator } from './gate_context';
 import { GateTextButton } from './gate_sheet_layout';
+import { Text } from './app_text';
 
 /** Invites an unverified user to verify, or says that their request is under review. */
 export function KycBanner({ profile }: { profile: UserProfile }) {

@@ -1,9 +1,10 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useTextDirection } from '../i18n/use_text_direction';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useColors } from '../theme/use_colors';
+import { Text } from './app_text';
 
 // The pieces both listing cards draw alike.
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useStrings } from '../i18n/app_strings_scope';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { formatMoney, listingPrice } from '../utils/format_money';
 import { ListingCover, ListingLocation, ListingTitle } from './listing_card_parts';
 import { listingLabels } from './listing_labels';
+import { Text } from './app_text';
 
 export type ListingGridCardProps = {
   listing: ListingSummary;

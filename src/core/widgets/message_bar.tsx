@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { Text } from './app_text';
 
 export type MessageBarProps = {
   /** None: nothing is shown. */

@@ -6,7 +6,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kCountries, type Country } from '../constants/countries';
@@ -16,6 +16,7 @@ import { withOpacity } from '../theme/with_opacity';
 import { digitsOnly } from '../utils/ascii_digits';
 import { AppTextField } from './app_text_field';
 import { useSheetPresenter } from './modal_sheet';
+import { Text } from './app_text';
 
 export type PhoneFieldProps = {
   country: Country;

@@ -1,11 +1,12 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { ButtonFrame } from './button_frame';
 import { useBusyAction, type ButtonAction } from './use_busy_action';
+import { Text } from './app_text';
 
 export type PrimaryButtonProps = {
   label: string;

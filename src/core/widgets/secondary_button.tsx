@@ -1,9 +1,10 @@
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { ButtonFrame } from './button_frame';
 import { useBusyAction, type ButtonAction } from './use_busy_action';
+import { Text } from './app_text';
 
 export type SecondaryButtonProps = {
   label: string;

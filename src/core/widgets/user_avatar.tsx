@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { cairoFamily } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { firstGrapheme } from '../utils/first_grapheme';
+import { Text } from './app_text';
 
 export type UserAvatarProps = {
   name: string;

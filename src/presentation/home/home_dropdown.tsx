@@ -1,9 +1,10 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Menu } from 'react-native-paper';
 
 import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { useAppTheme } from '../../core/theme/use_app_theme';
+import { Text } from '../../core/widgets/app_text';
 
 export type DropdownItem = { value: string; label: string };
 

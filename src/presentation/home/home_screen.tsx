@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Tooltip } from 'react-native-paper';
 
 import { AppException } from '../../core/errors/app_exception';
 import type { AppStrings } from '../../core/i18n/app_strings';
@@ -20,6 +20,7 @@ import { userProfileProvider } from '../providers/user_profile_provider';
 import { HomeSearchPanel } from './home_search_panel';
 import { HomeTypeGrid } from './home_type_grid';
 import { NotificationsBell } from './notifications_bell';
+import { Text } from '../../core/widgets/app_text';
 
 const profileLoadable = settledLoadable(userProfileProvider);
 const listingsLoadable = settledLoadable(approvedListingsProvider);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { listingLabels, type LabelIcon } from '../../core/widgets/listing_labels';
+import { Text } from '../../core/widgets/app_text';
 
 const gap = 8;
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { cairoFamily } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
+import { Text } from '../../core/widgets/app_text';
 
 /** The badge text of an unread count: the count, or "99+" from 100 on. */
 export function unreadBadgeText(count: number): string {

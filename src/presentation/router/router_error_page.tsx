@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../core/widgets/app_text';
 
 /** The router's own page for a path it has no page for. */
 export function RouterErrorPage() {

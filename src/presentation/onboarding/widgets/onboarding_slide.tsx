@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useColors } from '../../../core/theme/use_colors';
+import { Text } from '../../../core/widgets/app_text';
 
 export type OnboardingSlideProps = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
