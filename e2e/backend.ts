@@ -16,7 +16,7 @@ export function adminClient(): SupabaseClient {
   return nodeClient(process.env.E2E_SERVICE_ROLE_KEY!);
 }
 
-export const demoPassword = demoUsers.password;
+export const demoPassword = process.env.DEMO_PASSWORD || demoUsers.password;
 
 export function demoUser(email: string) {
   const user = demoUsers.users.find((u) => u.email === email);

@@ -82,7 +82,8 @@ function demoAccountLines(): string[] {
       (o) => `    ${o.email.padEnd(32)} owner of demo listings`,
     ),
   ];
-  return [`  demo accounts (password ${users.password}):`, ...accounts];
+  const password = process.env.DEMO_PASSWORD || users.password;
+  return [`  demo accounts (password ${password}):`, ...accounts];
 }
 
 async function main() {

@@ -1,4 +1,5 @@
 import type { SeedContext } from '../../local-backend/src/server';
+import { demoPassword } from './support/demo_password';
 import demo from './demo_users.json';
 
 const column = /^[a-z_]+$/;
@@ -8,7 +9,7 @@ export default async function seed(ctx: SeedContext): Promise<void> {
   for (const user of demo.users) {
     const { data, error } = await ctx.admin.auth.admin.createUser({
       email: user.email,
-      password: demo.password,
+      password: demoPassword(),
       email_confirm: true,
       user_metadata: { name: user.name, phone: user.phone, is_provider: false, is_seeker: true },
     });

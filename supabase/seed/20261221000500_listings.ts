@@ -1,6 +1,6 @@
 import type { SeedContext } from '../../local-backend/src/server';
 import { drawListingPhoto, photoVariants } from '../../scripts/draw_listing_photos.mjs';
-import demo from './demo_users.json';
+import { demoPassword } from './support/demo_password';
 import data from './listings_demo.json';
 
 type Owner = (typeof data.owners)[keyof typeof data.owners];
@@ -22,7 +22,7 @@ function near(centre: number, index: number, salt: number): number {
 async function createOwner(ctx: SeedContext, owner: Owner): Promise<string> {
   const { data: created, error } = await ctx.admin.auth.admin.createUser({
     email: owner.email,
-    password: demo.password,
+    password: demoPassword(),
     email_confirm: true,
     user_metadata: { name: owner.name, phone: owner.phone, is_provider: true, is_seeker: false },
   });
