@@ -3,7 +3,6 @@ import { Icon } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useStrings } from '../i18n/app_strings_scope';
-import { useTextDirection } from '../i18n/use_text_direction';
 import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { formatMoney, listingPrice } from '../utils/format_money';
@@ -32,7 +31,6 @@ export function ListingCard({
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
-  const direction = useTextDirection();
 
   return (
     <Pressable
@@ -68,7 +66,7 @@ export function ListingCard({
         <ListingTitle title={listing.title} />
         <ListingLocation label={listing.locationLabel} iconSize={14} />
         <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.shrink, direction]}>
+          <Text numberOfLines={1} style={styles.shrink}>
             <Text style={[theme.textTheme.labelLarge, { color: colors.success }]}>
               {formatMoney(listingPrice(listing))}
             </Text>

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useTextDirection } from '../i18n/use_text_direction';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useColors } from '../theme/use_colors';
 import { Text } from './app_text';
@@ -39,11 +38,10 @@ export function ListingCover({ uri, iconSize, style }: ListingCoverProps) {
 /** The listing's title on one line. */
 export function ListingTitle({ title }: { title: string }) {
   const theme = useAppTheme();
-  const direction = useTextDirection();
   return (
     <Text
       numberOfLines={1}
-      style={[theme.textTheme.titleSmall, { color: theme.appColors.textPrimary, ...direction }]}
+      style={[theme.textTheme.titleSmall, { color: theme.appColors.textPrimary }]}
     >
       {title}
     </Text>
@@ -61,15 +59,11 @@ export type ListingLocationProps = {
 export function ListingLocation({ label, iconSize, style }: ListingLocationProps) {
   const theme = useAppTheme();
   const color = theme.appColors.textSecondary;
-  const direction = useTextDirection();
   if (label === '') return null;
   return (
     <View style={[styles.locationRow, style]}>
       <Icon source="map-marker-outline" size={iconSize} color={color} />
-      <Text
-        numberOfLines={1}
-        style={[theme.textTheme.bodySmall, styles.shrink, { color, ...direction }]}
-      >
+      <Text numberOfLines={1} style={[theme.textTheme.bodySmall, styles.shrink, { color }]}>
         {label}
       </Text>
     </View>

@@ -3,7 +3,6 @@ import { Icon } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useStrings } from '../i18n/app_strings_scope';
-import { useTextDirection } from '../i18n/use_text_direction';
 import { cairoFamily } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { formatMoney, listingPrice } from '../utils/format_money';
@@ -23,7 +22,6 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
-  const direction = useTextDirection();
   const price = `${formatMoney(listingPrice(listing))} / ${listingLabels.pricePeriod.label(
     strings,
     listing.pricePeriod,
@@ -45,7 +43,6 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
               style={[
                 theme.textTheme.labelMedium,
                 { fontFamily: cairoFamily('700'), fontWeight: '700', color: colors.onSuccess },
-                direction,
               ]}
             >
               {price}

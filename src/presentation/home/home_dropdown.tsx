@@ -2,7 +2,6 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
-import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { Text } from '../../core/widgets/app_text';
 
@@ -25,7 +24,6 @@ export function HomeDropdown({ label, icon, items, value, onChange, testID }: Ho
   const look = theme.components.input;
   const [open, setOpen] = useState(false);
   const chosen = items.find((item) => item.value === value);
-  const direction = useTextDirection();
 
   const field = (
     <Pressable
@@ -46,15 +44,13 @@ export function HomeDropdown({ label, icon, items, value, onChange, testID }: Ho
       <Icon source={icon} size={20} color={colors.textSecondary} />
       <View style={styles.text}>
         {chosen && (
-          <Text style={[theme.textTheme.labelSmall, { color: colors.textSecondary, ...direction }]}>
-            {label}
-          </Text>
+          <Text style={[theme.textTheme.labelSmall, { color: colors.textSecondary }]}>{label}</Text>
         )}
         <Text
           numberOfLines={1}
           style={[
             theme.textTheme.bodyMedium,
-            { color: chosen ? colors.textPrimary : colors.textSecondary, ...direction },
+            { color: chosen ? colors.textPrimary : colors.textSecondary },
           ]}
         >
           {chosen ? chosen.label : label}

@@ -6,7 +6,6 @@ import { Appbar, Button, Icon, Tooltip } from 'react-native-paper';
 import { AppException } from '../../core/errors/app_exception';
 import type { AppStrings } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
-import { useTextDirection } from '../../core/i18n/use_text_direction';
 import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppTheme } from '../../core/theme/use_app_theme';
@@ -48,7 +47,6 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
-  const direction = useTextDirection();
   const store = useStore();
   const profileState = useAtomValue(profileLoadable);
   const listings = useAtomValue(listingsLoadable);
@@ -134,13 +132,13 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
         testID="home-screen"
       >
-        <Text style={[theme.textTheme.headlineSmall, { color: colors.textPrimary, ...direction }]}>
+        <Text style={[theme.textTheme.headlineSmall, { color: colors.textPrimary }]}>
           {welcome}
         </Text>
         <View style={styles.gap24} />
         <HomeSearchPanel />
         <View style={styles.gap16} />
-        <Text style={[theme.textTheme.titleMedium, { color: colors.textPrimary, ...direction }]}>
+        <Text style={[theme.textTheme.titleMedium, { color: colors.textPrimary }]}>
           {strings.homeChooseType}
         </Text>
         <View style={styles.gap8} />
@@ -156,11 +154,7 @@ export function HomeScreen() {
         <View style={styles.gap24} />
         <View style={styles.header}>
           <Text
-            style={[
-              theme.textTheme.titleMedium,
-              styles.headerTitle,
-              { color: colors.textPrimary, ...direction },
-            ]}
+            style={[theme.textTheme.titleMedium, styles.headerTitle, { color: colors.textPrimary }]}
           >
             {strings.homeLatestListings}
           </Text>
