@@ -9,7 +9,7 @@ import { AwaitingApprovalScreen } from './awaiting_approval/awaiting_approval_sc
 import { BlockedScreen } from './blocked/blocked_screen';
 import { ForceUpdateScreen } from './force_update/force_update_screen';
 import { MaintenanceScreen } from './maintenance/maintenance_screen';
-import { authRepositoryProvider } from './providers/auth_repository_provider';
+import { authRepositoryProvider } from './providers/auth/auth_repository_provider';
 import { SplashScreen } from './splash/splash_screen';
 
 function storeWithAuth(signOut: jest.Mock) {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { GateScope, type GateNavigator, type GateRef } from '../core/widgets/gate_context';
+import { GateScope, type GateNavigator, type GateRef } from '../core/widgets/gates/gate_context';
 import { UserProfile } from '../domain/entities/user_profile';
 import type { RenderWithAppOptions } from './render_with_app';
 import { renderWithSheets } from './render_with_sheets';

@@ -3,9 +3,9 @@ import { createStore } from 'jotai';
 import type { AnalyticsService } from '../../core/analytics/analytics_service';
 import type { NotificationService } from '../../core/notifications/notification_service';
 import type { PreferencesStore } from '../../core/utils/preferences_store';
-import { analyticsServiceProvider } from '../providers/analytics_service_provider';
-import { notificationServiceProvider } from '../providers/notification_service_provider';
-import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import { analyticsServiceProvider } from '../providers/services/analytics_service_provider';
+import { notificationServiceProvider } from '../providers/services/notification_service_provider';
+import { sharedPreferencesProvider } from '../providers/services/shared_preferences_provider';
 
 export interface AppOverrides {
   preferences: PreferencesStore;

@@ -13,7 +13,7 @@ import { canonicalLanguageCode } from '../../core/i18n/canonical_language_code';
 import { appRouter } from '../../core/router/app_router';
 import { linkingConfig, pathForState } from '../../core/router/linking_config';
 import { rootNavigatorKey } from '../../core/router/root_navigator';
-import { appLocaleProvider, appStringsProvider } from '../providers/app_locale_provider';
+import { appLocaleProvider, appStringsProvider } from '../providers/app/app_locale_provider';
 import { AppGateScope } from '../gates/app_gate_scope';
 import { currentLocationAtom } from '../router/current_location';
 import { AppNavigator } from './app_navigator';

@@ -10,10 +10,10 @@ import { deferred } from '../../test_support/deferred';
 import { fakeAuthRepository } from '../../test_support/fake_auth_repository';
 import { renderWithGates } from '../../test_support/gate_fakes';
 import { waitForAtom } from '../../test_support/wait_for_atom';
-import { analyticsRemoteDataSourceProvider } from '../providers/analytics_provider';
-import { authRepositoryProvider } from '../providers/auth_repository_provider';
-import { currentUserIdProvider } from '../providers/current_user_id_provider';
-import { favoritesRepositoryProvider } from '../providers/favorites_repository_provider';
+import { analyticsRemoteDataSourceProvider } from '../providers/analytics/analytics_provider';
+import { authRepositoryProvider } from '../providers/auth/auth_repository_provider';
+import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
+import { favoritesRepositoryProvider } from '../providers/favorites/favorites_repository_provider';
 import { FavoriteButton } from './favorite_button';
 
 const save = 'احفظ في المفضلة';

@@ -7,14 +7,17 @@ import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useColors } from '../../core/theme/use_colors';
 import { withOpacity } from '../../core/theme/with_opacity';
-import { useGateContext } from '../../core/widgets/gate_context';
+import { useGateContext } from '../../core/widgets/gates/gate_context';
 import { MessageBar } from '../../core/widgets/message_bar';
-import { ensureVerified } from '../../core/widgets/verification_gate';
-import { logFavoriteEvent } from '../providers/analytics_provider';
-import { currentUserIdProvider } from '../providers/current_user_id_provider';
-import { favoriteIdsProvider, invalidateFavorites } from '../providers/favorites_provider';
-import { favoritesRepositoryProvider } from '../providers/favorites_repository_provider';
-import { settledLoadable } from '../providers/settled_loadable';
+import { ensureVerified } from '../../core/widgets/gates/verification_gate';
+import { logFavoriteEvent } from '../providers/analytics/analytics_provider';
+import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
+import {
+  favoriteIdsProvider,
+  invalidateFavorites,
+} from '../providers/favorites/favorites_provider';
+import { favoritesRepositoryProvider } from '../providers/favorites/favorites_repository_provider';
+import { settledLoadable } from '../providers/base/settled_loadable';
 
 export type FavoriteButtonProps = {
   listingId: string;

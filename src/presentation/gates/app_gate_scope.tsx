@@ -2,11 +2,11 @@ import { useStore, type Atom, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import { GateScope, type GateRef } from '../../core/widgets/gate_context';
+import { GateScope, type GateRef } from '../../core/widgets/gates/gate_context';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import type { UserProfile } from '../../domain/entities/user_profile';
-import { guestModeProvider } from '../providers/guest_mode_provider';
-import { userProfileProvider } from '../providers/user_profile_provider';
+import { guestModeProvider } from '../providers/auth/guest_mode_provider';
+import { userProfileProvider } from '../providers/user/user_profile_provider';
 
 type Store = ReturnType<typeof useStore>;
 type ProfileAtom = Atom<UserProfile | null | Promise<UserProfile | null>>;

@@ -11,14 +11,14 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 import type { ListingsRepository } from '../../domain/repositories/listings_repository';
 import { profileWithKyc, renderWithGates } from '../../test_support/gate_fakes';
 import { aListing } from '../../test_support/listing_summary_fixture';
-import { areasRemoteDataSourceProvider } from '../providers/areas_provider';
-import { listingsRepositoryProvider } from '../providers/listings_repository_provider';
-import { userProfileProvider } from '../providers/user_profile_provider';
+import { areasRemoteDataSourceProvider } from '../providers/areas/areas_provider';
+import { listingsRepositoryProvider } from '../providers/listings/listings_repository_provider';
+import { userProfileProvider } from '../providers/user/user_profile_provider';
 import { SearchArgs } from '../search/search_args';
 import { HomeScreen } from './home_screen';
 
 // The live profile row stands in as a plain value the test sets.
-jest.mock('../providers/user_profile_provider', () => {
+jest.mock('../providers/user/user_profile_provider', () => {
   const { atom } = jest.requireActual('jotai');
   return { userProfileProvider: atom(null) };
 });

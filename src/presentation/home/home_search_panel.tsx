@@ -12,8 +12,8 @@ import { AppTextField } from '../../core/widgets/app_text_field';
 import { listingLabels } from '../../core/widgets/listing_labels';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import type { AreaOption } from '../../domain/entities/area_option';
-import { areasProvider } from '../providers/areas_provider';
-import { settledLoadable } from '../providers/settled_loadable';
+import { areasProvider } from '../providers/areas/areas_provider';
+import { settledLoadable } from '../providers/base/settled_loadable';
 import { SearchArgs } from '../search/search_args';
 import { HomeDropdown } from './home_dropdown';
 

@@ -1,4 +1,4 @@
-import { StateController } from '../../core/utils/state_controller';
+import { StateController } from '../../core/controller/state_controller';
 import { initialOnboardingState, type OnboardingState } from './onboarding_state';
 
 export const onboardingSlideCount = 3;

@@ -4,8 +4,8 @@ import { createStore } from 'jotai';
 import { AppStrings } from '../../core/i18n/app_strings';
 import { PreferencesStore, type KeyValueBackend } from '../../core/utils/preferences_store';
 import { renderWithApp } from '../../test_support/render_with_app';
-import { onboardingSeenProvider } from '../providers/onboarding_seen_provider';
-import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import { onboardingSeenProvider } from '../providers/app/onboarding_seen_provider';
+import { sharedPreferencesProvider } from '../providers/services/shared_preferences_provider';
 import { OnboardingScreen } from './onboarding_screen';
 
 function memoryBackend(): KeyValueBackend & { data: Map<string, string> } {

@@ -15,9 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { useColors } from '../../core/theme/use_colors';
-import { useController } from '../../core/utils/use_controller';
+import { useController } from '../../core/controller/use_controller';
 import { PrimaryButton } from '../../core/widgets/primary_button';
-import { markOnboardingSeen } from '../providers/onboarding_seen_provider';
+import { markOnboardingSeen } from '../providers/app/onboarding_seen_provider';
 import { OnboardingController, onboardingSlideCount } from './onboarding_controller';
 import { OnboardingSlide, type OnboardingSlideProps } from './widgets/onboarding_slide';
 

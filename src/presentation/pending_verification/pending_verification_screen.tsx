@@ -10,7 +10,7 @@ import { AppStateLayout } from '../../core/widgets/app_state_layout';
 import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import { SkeletonLoader } from '../../core/widgets/skeleton_loader';
-import { refreshUserProfile, userProfileProvider } from '../providers/user_profile_provider';
+import { refreshUserProfile, userProfileProvider } from '../providers/user/user_profile_provider';
 import { SignOutTextButton } from '../widgets/sign_out_text_button';
 
 const profileLoadable = loadable(userProfileProvider);

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { appRedirect } from '../../core/router/app_redirect';
 import { appRouter } from '../../core/router/app_router';
-import { appRouteDecisionProvider } from '../providers/app_route_decision_provider';
-import { onboardingSeenProvider } from '../providers/onboarding_seen_provider';
+import { appRouteDecisionProvider } from '../providers/app/app_route_decision_provider';
+import { onboardingSeenProvider } from '../providers/app/onboarding_seen_provider';
 import { currentLocationAtom } from './current_location';
 
 /** More redirects in a row than this is a loop; the router stops following it. */

@@ -5,7 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
-import { authRepositoryProvider } from '../providers/auth_repository_provider';
+import { authRepositoryProvider } from '../providers/auth/auth_repository_provider';
 
 /** How long the splash may stay before it gives up on the session and signs out. */
 export const splashEscapeMs = 12_000;

@@ -6,8 +6,8 @@ import type { AuthRepository } from '../../../domain/repositories/auth_repositor
 import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';
 import { memoryPreferences } from '../../../test_support/memory_preferences';
-import { authRepositoryProvider } from '../../providers/auth_repository_provider';
-import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
+import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
+import { sharedPreferencesProvider } from '../../providers/services/shared_preferences_provider';
 import { LoginController } from './login_controller';
 
 const key = 'login_remembered_identifier';

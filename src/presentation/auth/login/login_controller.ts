@@ -3,10 +3,10 @@ import type { Atom } from 'jotai';
 import { AppException } from '../../../core/errors/app_exception';
 import { ErrorLogger } from '../../../core/errors/error_logger';
 import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
-import { StateController } from '../../../core/utils/state_controller';
+import { StateController } from '../../../core/controller/state_controller';
 import { Validators } from '../../../core/utils/validators';
-import { authRepositoryProvider } from '../../providers/auth_repository_provider';
-import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
+import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
+import { sharedPreferencesProvider } from '../../providers/services/shared_preferences_provider';
 import { LoginState } from './login_state';
 
 /** Reads providers when an operation runs, so a test's overrides are seen. */

@@ -12,9 +12,9 @@ import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';
 import { memoryPreferences } from '../../../test_support/memory_preferences';
 import { renderWithApp } from '../../../test_support/render_with_app';
-import { authRepositoryProvider } from '../../providers/auth_repository_provider';
-import { guestModeProvider } from '../../providers/guest_mode_provider';
-import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
+import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
+import { guestModeProvider } from '../../providers/auth/guest_mode_provider';
+import { sharedPreferencesProvider } from '../../providers/services/shared_preferences_provider';
 import { LoginScreen } from './login_screen';
 
 const key = 'login_remembered_identifier';

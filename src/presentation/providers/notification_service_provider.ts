@@ -1,6 +1,0 @@
-import type { NotificationService } from '../../core/notifications/notification_service';
-import { overridableAtom } from './overridable_atom';
-
-export const notificationServiceProvider = overridableAtom<NotificationService>(
-  'notificationServiceProvider لازم يتعمله override في main() بعد استدعاء NotificationService().initialize() — شوف main',
-);

@@ -1,6 +1,0 @@
-import type { PreferencesStore } from '../../core/utils/preferences_store';
-import { overridableAtom } from './overridable_atom';
-
-export const sharedPreferencesProvider = overridableAtom<PreferencesStore>(
-  'sharedPreferencesProvider لازم يتعمل له override في main',
-);
