@@ -9,6 +9,7 @@ import { signJwt, TokenVerifier } from '../keys';
 import type { AuthContext } from '../request';
 import { asOwner, asRole } from '../request';
 import { isPgError } from '../rest/errors';
+import { bucketNotFound, notFound, pgError, StorageError } from './errors';
 
 export interface StorageRequest {
   method: string;
@@ -21,27 +22,6 @@ export interface StorageRequest {
   auth: AuthContext | null;
   authError?: string;
 }
-
-/** A storage error: `{statusCode, error, message}` with the same HTTP status. */
-class StorageError extends Error {
-  constructor(
-    readonly status: number,
-    readonly error: string,
-    message: string,
-  ) {
-    super(message);
-  }
-  reply(): Reply {
-    return json(this.status, {
-      statusCode: String(this.status),
-      error: this.error,
-      message: this.message,
-    });
-  }
-}
-
-const notFound = () => new StorageError(404, 'not_found', 'Object not found');
-const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
 
 interface Bucket {
   id: string;
@@ -81,18 +61,9 @@ export class StorageService {
       return await this.route(req);
     } catch (e) {
       if (e instanceof StorageError) return e.reply();
-      if (isPgError(e)) return this.pgError(e as Error & { code: string }).reply();
+      if (isPgError(e)) return pgError(e as Error & { code: string }).reply();
       throw e;
     }
-  }
-
-  private pgError(e: Error & { code: string }): StorageError {
-    if (e.code === '42501')
-      return new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
-    if (e.code === '23505')
-      return new StorageError(409, 'Duplicate', 'The resource already exists');
-    if (e.code === '23503') return bucketNotFound();
-    return new StorageError(400, 'DatabaseError', e.message);
   }
 
   private route(req: StorageRequest): Promise<Reply> {
