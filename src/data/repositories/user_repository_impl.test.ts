@@ -180,3 +180,75 @@ describe('identity documents', () => {
     await expect(repositoryOver(backend.client()).deleteKycDocument(path)).resolves.toBeUndefined();
   });
 });
+
+describe('the staff review of an identity request', () => {
+  async function pendingUser() {
+    const user = await newUser({ name: 'Mai' });
+    const repository = repositoryOver(user.client);
+    const path = await repository.uploadKycDocument(new Uint8Array([1]), 'jpg');
+    await repository.submitKyc('29001011234567', path, new Date(1999, 4, 2));
+    return { user, repository };
+  }
+
+  it('a refusal reaches the live row with its reason, and a new request clears it', async () => {
+    const { user, repository } = await pendingUser();
+    const profile = probe(repository.watchMyProfile());
+    try {
+      await profile.next((p) => p?.isKycPending === true);
+      const { error } = await backend.admin.rpc('review_kyc', {
+        p_user_id: user.id,
+        p_verified: false,
+        p_reason: 'blurry_image',
+        p_note: '  ',
+      });
+      expect(error).toBeNull();
+      const refused = await profile.next((p) => p?.isKycNone === true);
+      expect([refused?.kycRejectReason, refused?.kycRejectNote]).toEqual(['blurry_image', null]);
+
+      const again = await repository.uploadKycDocument(new Uint8Array([2]), 'png');
+      await repository.submitKyc('29001011234567', again, new Date(1999, 4, 2));
+      const resubmitted = await profile.next((p) => p?.isKycPending === true);
+      expect(resubmitted?.kycRejectReason).toBeNull();
+
+      await backend.admin.rpc('review_kyc', { p_user_id: user.id, p_verified: true });
+      await profile.next((p) => p?.isKycVerified === true);
+    } finally {
+      profile.stop();
+    }
+  });
+
+  it.each([
+    ['an unknown reason', { p_verified: false, p_reason: 'ugly' }],
+    ['a refusal without a reason', { p_verified: false }],
+  ])('refuses %s and leaves the request pending', async (_case, args) => {
+    const { user } = await pendingUser();
+    const { error } = await backend.admin.rpc('review_kyc', { p_user_id: user.id, ...args });
+    expect(error?.code).toBe('22023');
+    expect((await rowOf(user.id)).kyc_status).toBe('pending');
+  });
+
+  it('judges only a request that waits for review', async () => {
+    const user = await newUser();
+    const { error } = await backend.admin.rpc('review_kyc', {
+      p_user_id: user.id,
+      p_verified: true,
+    });
+    expect(error?.code).toBe('55000');
+    expect((await rowOf(user.id)).kyc_status).toBe('none');
+  });
+
+  it('is for staff only: a signed-in user cannot verify themselves', async () => {
+    const { user } = await pendingUser();
+    const { error } = await user.client.rpc('review_kyc', {
+      p_user_id: user.id,
+      p_verified: true,
+    });
+    expect(error?.code).toBe('42501');
+    const anon = await backend.client().rpc('review_kyc', {
+      p_user_id: user.id,
+      p_verified: true,
+    });
+    expect(anon.error?.code).toBe('42501');
+    expect((await rowOf(user.id)).kyc_status).toBe('pending');
+  });
+});
