@@ -213,13 +213,11 @@ describe('the user', () => {
     const u = await b.createUser({ email: 'old@example.com', password });
     const r = await u.client.auth.updateUser({ email: 'new@example.com' });
     expect(r.data.user).toMatchObject({ email: 'old@example.com', new_email: 'new@example.com' });
-    const v = await b
-      .client()
-      .auth.verifyOtp({
-        email: 'new@example.com',
-        token: await b.lastCode('new@example.com'),
-        type: 'email_change',
-      });
+    const v = await b.client().auth.verifyOtp({
+      email: 'new@example.com',
+      token: await b.lastCode('new@example.com'),
+      type: 'email_change',
+    });
     expect(v.error).toBeNull();
     expect(v.data.user!.email).toBe('new@example.com');
   });
@@ -277,6 +275,37 @@ describe('password reset and PKCE', () => {
     expectAuthError(again.error, 429, 'over_email_send_rate_limit');
   });
 
+  it('e-mails a reset link that carries its token, so a browser without the verifier can use it', async () => {
+    await b.createUser({ email: 'browser-reset@example.com', password });
+    const phone = b.client({
+      options: { auth: { flowType: 'pkce', persistSession: true, storage: memoryStorage() } },
+    });
+    const page = 'http://localhost:8081/auth/reset-password';
+    await phone.auth.resetPasswordForEmail('browser-reset@example.com', { redirectTo: page });
+    const [mail] = await b.outbox('browser-reset@example.com');
+    const link = new URL(mail!.link);
+    expect(`${link.origin}${link.pathname}`).toBe(page);
+    expect(link.searchParams.get('type')).toBe('recovery');
+
+    const browser = b.client();
+    const verified = await browser.auth.verifyOtp({
+      token_hash: link.searchParams.get('token_hash')!,
+      type: 'recovery',
+    });
+    expect(verified.error).toBeNull();
+    expect((await browser.auth.updateUser({ password: 'Renewed2026' })).error).toBeNull();
+    const signIn = await b.client().auth.signInWithPassword({
+      email: 'browser-reset@example.com',
+      password: 'Renewed2026',
+    });
+    expect(signIn.error).toBeNull();
+    const reused = await b.client().auth.verifyOtp({
+      token_hash: link.searchParams.get('token_hash')!,
+      type: 'recovery',
+    });
+    expectAuthError(reused.error, 403, 'otp_expired');
+  });
+
   it('follows the link of a PKCE reset back to the app and exchanges the code', async () => {
     await b.createUser({ email: 'pkce@example.com', password });
     const storage = new Map<string, string>();
@@ -295,7 +324,9 @@ describe('password reset and PKCE', () => {
     });
     await c.auth.resetPasswordForEmail('pkce@example.com', { redirectTo: 'tulo://reset-password' });
     const [mail] = await b.outbox('pkce@example.com');
-    const res = await fetch(mail!.link, { redirect: 'manual' });
+    const hash = new URL(mail!.link).searchParams.get('token_hash');
+    const verifyUrl = `${b.url}/auth/v1/verify?token=${hash}&type=recovery&redirect_to=${encodeURIComponent('tulo://reset-password')}`;
+    const res = await fetch(verifyUrl, { redirect: 'manual' });
     expect(res.status).toBe(303);
     const location = new URL(res.headers.get('location')!);
     expect(location.href.startsWith('tulo://reset-password?code=')).toBe(true);

@@ -38,6 +38,16 @@ export async function rateLimit(ctx: AuthCtx, tx: Tx, userId: string, column: st
   }
 }
 
+/**
+ * A reset link opens in a browser, away from the device that asked (and holds the PKCE verifier),
+ * so it carries the token itself to the redirect page, which verifies it with `token_hash`: the
+ * hosted service's token-hash form of the recovery template.
+ */
+function tokenHashLink(redirectTo: string, hash: string): string {
+  const sep = redirectTo.includes('?') ? '&' : '?';
+  return `${redirectTo}${sep}token_hash=${hash}&type=recovery`;
+}
+
 /** Stores a fresh 6-digit code for the user and puts the e-mail in the outbox. */
 export async function sendCode(
   ctx: AuthCtx,
@@ -71,9 +81,11 @@ export async function sendCode(
     magiclink: 'magiclink',
     email_change: 'email_change',
   }[mailType];
-  const link = verifyType
-    ? `${ctx.baseUrl()}/auth/v1/verify?token=${hash}&type=${verifyType}&redirect_to=${encodeURIComponent(redirectTo)}`
-    : '';
+  const link = !verifyType
+    ? ''
+    : mailType === 'recovery'
+      ? tokenHashLink(redirectTo, hash)
+      : `${ctx.baseUrl()}/auth/v1/verify?token=${hash}&type=${verifyType}&redirect_to=${encodeURIComponent(redirectTo)}`;
   const subjects: Record<string, string> = {
     signup: 'Confirm your signup',
     recovery: 'Reset your password',
