@@ -214,14 +214,22 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
       }
       return send(
         res,
-        await auth.handle({ method, path: sub, query: url.searchParams, headers, body }),
+        await auth.handle({
+          method,
+          path: sub,
+          query: url.searchParams,
+          headers,
+          body,
+          clientAddress: req.socket.remoteAddress ?? '',
+        }),
         head,
       );
     }
 
     if (p.startsWith('/storage/v1')) {
       const sub = p.slice('/storage/v1'.length) || '/';
-      const open = (method === 'GET' || head) && /^\/object\/(public|sign)\//.test(sub);
+      const open =
+        (method === 'GET' || head) && /^\/(object|render\/image)\/(public|sign)\//.test(sub);
       if (!open) {
         const role = apiKeyRole(req, url);
         if (typeof role !== 'string') return send(res, role);

@@ -10,6 +10,8 @@ export interface AuthRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Buffer;
+  /** The caller's network address, which the per-address request limits count by. */
+  clientAddress?: string;
 }
 
 /** What every part of the auth service works with. */
