@@ -55,7 +55,11 @@ beforeAll(async () => {
     area_name: 'شارع 100% "المحطة"',
     near_university: 'a_b\\c*d.e',
   });
-  await insertArea(backend, { governorate: 'المنيا', city: 'ملوي', is_active: false });
+  ids.mallawi = await insertArea(backend, {
+    governorate: 'المنيا',
+    city: 'ملوي',
+    is_active: false,
+  });
 
   const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T10:00:00+00:00`;
   ids.nasrRoom = await insertListing(backend, owner.id, {
@@ -174,10 +178,26 @@ describe('reading listings', () => {
     expect(titles(seen)).toEqual(['غرفة مدينة نصر']);
   });
 
-  it('gives the active areas ordered by governorate, city and area name, descending', async () => {
+  it('gives every area, inactive ones too, ordered by governorate, city and area name, descending', async () => {
     const areas = await new AreasRemoteDataSource(backend.client()).getAllAreas();
-    expect(areas.map((a) => a.governorate)).toEqual(['تجربة', 'القاهرة', 'الجيزة']);
-    expect(areas[2]).toMatchObject({ city: 'الدقي', isNewlyAdded: true, isActive: true });
+    expect(areas.map((a) => [a.governorate, a.isActive])).toEqual([
+      ['تجربة', true],
+      ['المنيا', false],
+      ['القاهرة', true],
+      ['الجيزة', true],
+    ]);
+    expect(areas[3]).toMatchObject({ city: 'الدقي', isNewlyAdded: true, isActive: true });
+  });
+
+  it('keeps the place of a listing whose area was taken off the list', async () => {
+    const id = await insertListing(backend, other.id, { title: 'غرفة ملوي', area_id: ids.mallawi });
+    try {
+      await expect(repositoryFor(backend.client()).getListingById(id)).resolves.toMatchObject({
+        locationLabel: 'المنيا — ملوي',
+      });
+    } finally {
+      await backend.query('delete from public.listings where id = $1', [id]);
+    }
   });
 });
 
