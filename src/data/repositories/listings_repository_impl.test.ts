@@ -311,6 +311,45 @@ describe("an owner's changes", () => {
     expect(await statusOf(ids.rejected!)).toBe('rejected');
   });
 
+  describe('the shown price', () => {
+    const shownPrice = async (id: string) => {
+      const [row] = await backend.query<{ display_price: string | null }>(
+        'select display_price from public.listings where id = $1',
+        [id],
+      );
+      return row?.display_price == null ? null : Number(row.display_price);
+    };
+    const approve = (id: string, extra = '') =>
+      backend.query(
+        `update public.listings set listing_status = 'approved'${extra} where id = $1`,
+        [id],
+      );
+
+    it('follows the base price the owner set after a rejection once approved again', async () => {
+      const id = await insertListing(backend, owner.id, { base_price: 1000 });
+      expect(await shownPrice(id)).toBe(1000);
+      await backend.query("update public.listings set listing_status = 'rejected' where id = $1", [
+        id,
+      ]);
+      const repository = repositoryFor(owner.client);
+      await repository.updateListing(id, { base_price: 1500 });
+      await repository.resubmitListing(id);
+      await approve(id);
+      expect(await shownPrice(id)).toBe(1500);
+    });
+
+    it('keeps a price the approval names, and follows a base price the server changes', async () => {
+      const id = await insertListing(backend, owner.id, {
+        listing_status: 'pending',
+        base_price: 2000,
+      });
+      await approve(id, ', display_price = 2100');
+      expect(await shownPrice(id)).toBe(2100);
+      await backend.query('update public.listings set base_price = 2400 where id = $1', [id]);
+      expect(await shownPrice(id)).toBe(2400);
+    });
+  });
+
   it("leaves another user's listing unchanged", async () => {
     await repositoryFor(other.client).updateListing(ids.pending!, { title: 'مسروق' });
     const [row] = await backend.query<{ title: string }>(
