@@ -85,4 +85,20 @@ describe('listing events through the backend', () => {
       .insert({ listing_id: listing, event_type: 'share' });
     expect(error?.code).toBe('23514');
   });
+
+  // The app writes one row per request; the cap stops a request that writes a flood of them.
+  it.each([
+    [1, true],
+    [10, true],
+    [11, false],
+    [2000, false],
+  ])('accepts one request of %i views: %s', async (count, accepted) => {
+    const before = (await events()).length;
+    const { error } = await backend
+      .client()
+      .from('analytics_events')
+      .insert(Array.from({ length: count }, () => ({ listing_id: listing, event_type: 'view' })));
+    expect(error === null).toBe(accepted);
+    expect((await events()).length).toBe(before + (accepted ? count : 0));
+  });
 });
