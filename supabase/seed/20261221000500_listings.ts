@@ -30,9 +30,9 @@ async function createOwner(ctx: SeedContext, owner: Owner): Promise<string> {
   await ctx.query(
     `update public.users
      set gender = $2, is_provider = true, is_seeker = false, profile_completed = true,
-         kyc_status = 'verified', national_id = $3, rating_avg = $4, rating_count = $5
+         kyc_status = 'verified', national_id = $3
      where id = $1`,
-    [created.user.id, owner.gender, owner.national_id, owner.rating_avg, owner.rating_count],
+    [created.user.id, owner.gender, owner.national_id],
   );
   return created.user.id;
 }

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { localDateText } from '../../domain/local_date';
 import { Observable } from '../../domain/observable';
 import { unwrap } from '../../core/supabase/unwrap';
 import { watchRows } from '../../core/supabase/watch_rows';
@@ -11,11 +12,6 @@ const contentTypes: Record<string, string> = {
   webp: 'image/webp',
   pdf: 'application/pdf',
 };
-
-function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** The signed-in user's row of `users` and identity documents; failures are the client's own. */
 export class UserRemoteDataSource {
@@ -92,7 +88,7 @@ export class UserRemoteDataSource {
       this.client.rpc('submit_kyc', {
         p_national_id: nationalId,
         p_id_document_url: documentPath,
-        p_date_of_birth: localDate(dateOfBirth),
+        p_date_of_birth: localDateText(dateOfBirth),
       }),
     );
   }
