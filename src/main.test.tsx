@@ -58,6 +58,7 @@ describe('start-up', () => {
     const app = await main();
     expect(order).toEqual(['portrait', 'push', 'backend', 'preferences']);
     expect((app.type as { name?: string }).name).not.toBe('MisconfiguredApp');
-    expect(Sentry.init).toHaveBeenCalledWith({ dsn: '', tracesSampleRate: 0.2 });
+    // The build has no crash-report endpoint: the reporter is never started.
+    expect(Sentry.init).not.toHaveBeenCalled();
   });
 });

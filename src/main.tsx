@@ -1,6 +1,5 @@
 import 'react-native-gesture-handler';
 
-import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Provider as JotaiProvider } from 'jotai';
@@ -9,6 +8,7 @@ import { Platform } from 'react-native';
 
 import { AnalyticsService } from './core/analytics/analytics_service';
 import { AppConfig, isConfigured } from './core/config/app_config';
+import { reportCrash, startCrashReporter } from './core/errors/crash_reporter';
 import { NotificationService } from './core/notifications/notification_service';
 import { initializeSupabase } from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
@@ -46,13 +46,10 @@ export async function main(): Promise<ReactElement> {
   );
 }
 
-Sentry.init({
-  dsn: AppConfig.crashReportEndpoint,
-  tracesSampleRate: 0.2,
-});
+startCrashReporter(AppConfig.crashReportEndpoint);
 
 const started = main();
-started.catch((error: unknown) => Sentry.captureException(error));
+started.catch(reportCrash);
 
 /**
  * The platform wants a root component at load time; it shows nothing until start-up has
@@ -68,4 +65,4 @@ function Root() {
   return app;
 }
 
-registerRootComponent(Sentry.wrap(Root));
+registerRootComponent(Root);
