@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Screens, controllers and the root reach data only through the providers.
+const screensAndControllers = [
+  './src/presentation/*.{ts,tsx}',
+  './src/presentation/!(providers)/**/*.{ts,tsx}',
+];
 
 // Layer rules: domain stands alone, data sees only domain and the backend plumbing,
 // nothing outside the UI reaches into presentation, shared widgets know no feature.
@@ -28,9 +35,25 @@ const layerZones = [
     message: 'only main.tsx and presentation import presentation',
   },
   {
-    target: './src/core/widgets',
-    from: './src/presentation',
-    message: 'core/widgets imports no feature',
+    target: screensAndControllers,
+    from: ['./src/data', './src/core/supabase'],
+    message: 'screens and controllers reach data and the backend client through providers',
+  },
+];
+
+// The app's own Text and TextInput write in the language's direction; the platform's do not.
+const ownTextWidgets = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message:
+      'take Text from core/widgets/app_text and text fields from core/widgets/app_text_field',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text', 'TextInput'],
+    message:
+      'take Text from core/widgets/app_text and text fields from core/widgets/app_text_field',
   },
 ];
 
@@ -46,14 +69,51 @@ module.exports = defineConfig([
       '.expo/*',
       'e2e/artifacts/*',
       '.local-backend/*',
+      // Deliberately broken code that the lint test runs the rules on.
+      'src/test_support/lint_fixtures/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: ownTextWidgets }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests reach across layers on purpose: a data test starts the backend from test support.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
+  },
+  {
+    // The configuration files at the root, and the lint rules' own test.
+    files: ['*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['*.test.js'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
+    // The two widgets that wrap the platform's text and text field.
+    files: ['src/core/widgets/app_text.tsx', 'src/core/widgets/app_text_field.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    ignores: ['src/domain/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^[^.]', message: 'domain imports no package: it is plain TypeScript' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -33,5 +33,10 @@ module.exports = {
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.js'],
+    },
   ],
 };

@@ -1,4 +1,5 @@
-import { GoogleSignInException, type GoogleSignInClient } from './google_sign_in_client_types';
+import { GoogleSignInException } from '../errors/google_sign_in_exception';
+import type { GoogleSignInClient } from './google_sign_in_client_types';
 
 type GoogleSignInModule = typeof import('@react-native-google-signin/google-signin');
 

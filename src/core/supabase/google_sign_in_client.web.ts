@@ -1,4 +1,5 @@
-import { GoogleSignInException, type GoogleSignInClient } from './google_sign_in_client_types';
+import { GoogleSignInException } from '../errors/google_sign_in_exception';
+import type { GoogleSignInClient } from './google_sign_in_client_types';
 
 /** Browsers have no native account chooser: report it the way a device without one does. */
 export const googleSignInClient: GoogleSignInClient = {

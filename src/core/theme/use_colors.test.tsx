@@ -1,8 +1,8 @@
 import { render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { Text } from '../widgets/app_text';
 import { AppColors } from './app_colors';
 import { AppTheme } from './app_theme';
 import { useColors } from './use_colors';

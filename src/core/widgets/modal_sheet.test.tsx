@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal, Pressable } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from './app_text';
 import { AppStrings } from '../i18n/app_strings';
 import { renderWithSheets } from '../../test_support/render_with_sheets';
 import { useSheetPresenter, type SheetOptions, type SheetPresenter } from './modal_sheet';

@@ -2,6 +2,8 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  // Flags are emoji: the platform's text draws them in the system emoji font, not the app's.
+  // eslint-disable-next-line no-restricted-imports
   Text as NativeText,
   View,
   useWindowDimensions,

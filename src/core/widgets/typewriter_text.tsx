@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Platform, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text } from './app_text';
 
 export type TypewriterTextProps = {
   /** Not empty. A new list takes effect from the next phrase. */

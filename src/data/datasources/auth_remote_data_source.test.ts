@@ -3,7 +3,7 @@ import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppException } from '../../core/errors/app_exception';
 import { ErrorLogger } from '../../core/errors/error_logger';
-import { GoogleSignInException } from '../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
 import type { OAuthBrowserResult } from '../../core/supabase/oauth_browser_types';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import { AuthRemoteDataSource } from './auth_remote_data_source';

@@ -2,10 +2,8 @@ import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 import type { AuthState } from '../../domain/entities/auth_state';
 import { Observable } from '../../domain/observable';
-import {
-  GoogleSignInException,
-  type GoogleSignInClient,
-} from '../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
+import type { GoogleSignInClient } from '../../core/supabase/google_sign_in_client_types';
 import type { OAuthBrowser } from '../../core/supabase/oauth_browser_types';
 import { unwrap } from '../../core/supabase/unwrap';
 

@@ -1,11 +1,9 @@
-import type { Session } from '@supabase/supabase-js';
-
-import type { AuthState } from '../../domain/entities/auth_state';
+import type { AuthSession, AuthState } from '../../domain/entities/auth_state';
 import type { Observable } from '../../domain/observable';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AppException } from '../../core/errors/app_exception';
 import { ErrorMapper } from '../../core/errors/error_mapper';
-import { GoogleSignInException } from '../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 
 const unknownPhoneMessage = 'رقم الموبايل أو كلمة المرور غير صحيحة';
@@ -13,7 +11,7 @@ const unknownPhoneMessage = 'رقم الموبايل أو كلمة المرور 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly remote: AuthRemoteDataSource) {}
 
-  currentSession(): Promise<Session | null> {
+  currentSession(): Promise<AuthSession | null> {
     return this.remote.currentSession();
   }
 

@@ -1,6 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
-
-import type { AuthState } from '../entities/auth_state';
+import type { AuthSession, AuthState } from '../entities/auth_state';
 import type { Observable } from '../observable';
 
 /**
@@ -9,7 +7,7 @@ import type { Observable } from '../observable';
  */
 export interface AuthRepository {
   /** Raw failures. */
-  currentSession(): Promise<Session | null>;
+  currentSession(): Promise<AuthSession | null>;
   /** Raw failures. */
   authStateChanges(): Observable<AuthState>;
   signInWithEmail(email: string, password: string): Promise<void>;

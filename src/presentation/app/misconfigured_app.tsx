@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../core/widgets/app_text';
 
 const releaseCommand = 'TULO_ENV_FILE=env/dev.json npx expo run:android --variant release';
 

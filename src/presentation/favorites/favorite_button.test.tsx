@@ -1,4 +1,3 @@
-import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
@@ -21,7 +20,7 @@ const remove = 'شيل من المفضلة';
 
 async function setUp({ userId = 'u1' as string | null, favoriteIds = [] as string[] } = {}) {
   const store = createStore();
-  const session = userId ? ({ user: { id: userId } } as Session) : null;
+  const session = userId ? { user: { id: userId } } : null;
   store.set(
     authRepositoryProvider,
     fakeAuthRepository({

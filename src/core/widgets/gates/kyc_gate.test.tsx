@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { Text } from '../app_text';
 import { AppStrings } from '../../i18n/app_strings';
 import { FakeGateRef, profileWithKyc, renderWithGates } from '../../../test_support/gate_fakes';
 import type { UserProfile } from '../../../domain/entities/user_profile';

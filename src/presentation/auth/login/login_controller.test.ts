@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { AppException } from '../../../core/errors/app_exception';
-import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../../core/errors/google_sign_in_exception';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';

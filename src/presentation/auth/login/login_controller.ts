@@ -2,7 +2,7 @@ import type { Atom } from 'jotai';
 
 import { AppException } from '../../../core/errors/app_exception';
 import { ErrorLogger } from '../../../core/errors/error_logger';
-import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../../core/errors/google_sign_in_exception';
 import { StateController } from '../../../core/controller/state_controller';
 import { Validators } from '../../../core/utils/validators';
 import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';

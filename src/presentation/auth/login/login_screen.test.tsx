@@ -6,7 +6,7 @@ import { AppException } from '../../../core/errors/app_exception';
 import { ErrorMapper } from '../../../core/errors/error_mapper';
 import { AppStrings } from '../../../core/i18n/app_strings';
 import { appRouter } from '../../../core/router/app_router';
-import { GoogleSignInException } from '../../../core/supabase/google_sign_in_client_types';
+import { GoogleSignInException } from '../../../core/errors/google_sign_in_exception';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { deferred } from '../../../test_support/deferred';
 import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';

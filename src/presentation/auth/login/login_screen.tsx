@@ -14,7 +14,6 @@ import {
   Button,
   Checkbox,
   Icon,
-  Text,
   ThemeProvider,
   Tooltip,
 } from 'react-native-paper';
@@ -28,6 +27,7 @@ import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { withOpacity } from '../../../core/theme/with_opacity';
 import { useController } from '../../../core/controller/use_controller';
+import { Text } from '../../../core/widgets/app_text';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { MessageBar } from '../../../core/widgets/message_bar';
 import { PrimaryButton } from '../../../core/widgets/primary_button';

@@ -1,14 +1,12 @@
 /** @jest-environment node */
-import type { Session } from '@supabase/supabase-js';
-
-import type { AuthState } from '../../../domain/entities/auth_state';
+import type { AuthSession, AuthState } from '../../../domain/entities/auth_state';
 import { Observable, type Observer } from '../../../domain/observable';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { authStates } from './auth_state_provider';
 
-const stored = { access_token: 'a', user: { id: 'u1' } } as unknown as Session;
+const stored: AuthSession = { user: { id: 'u1' } };
 
-function fakeRepository(currentSession: () => Promise<Session | null>) {
+function fakeRepository(currentSession: () => Promise<AuthSession | null>) {
   let changes: Observer<AuthState> | undefined;
   const repository = {
     currentSession,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import type { Session } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
+import type { AuthSession } from '../../../domain/entities/auth_state';
 import type { FavoritesRepository } from '../../../domain/repositories/favorites_repository';
 import type { SavedSearchesRepository } from '../../../domain/repositories/saved_searches_repository';
 import { Observable } from '../../../domain/observable';
@@ -14,7 +14,7 @@ import { favoritesRepositoryProvider } from './favorites_repository_provider';
 import { savedSearchesProvider } from '../saved_searches/saved_searches_provider';
 import { savedSearchesRepositoryProvider } from '../saved_searches/saved_searches_repository_provider';
 
-function setUp(session: Session | null) {
+function setUp(session: AuthSession | null) {
   const store = createStore();
   store.set(
     authRepositoryProvider,
@@ -47,7 +47,7 @@ describe('the favourites and saved searches providers', () => {
   });
 
   it("read the signed-in user's rows and reload both favourite providers on invalidation", async () => {
-    const { store, favorites, savedSearches } = setUp({ user: { id: 'u1' } } as Session);
+    const { store, favorites, savedSearches } = setUp({ user: { id: 'u1' } });
     await waitForAtom(store, currentUserIdProvider, (id) => id === 'u1');
     await expect(store.get(favoriteIdsProvider)).resolves.toEqual(new Set(['l1']));
     await store.get(favoritesProvider);
