@@ -170,6 +170,45 @@ describe('identity documents', () => {
     ).rejects.toMatchObject({ message: 'مستند الهوية غير موجود، ارفعه مرة أخرى' });
   });
 
+  // Each starts in the user's own folder, but only the plain "<uid>/<file>" names one of the
+  // user's own documents once a reader's address is resolved.
+  it.each([
+    ['climbs into another folder', (me: string, other: string) => `${me}/../${other}/kyc_1.jpg`],
+    ['stays put with a dot', (me: string) => `${me}/./kyc_1.jpg`],
+    ['has an empty segment', (me: string) => `${me}//kyc_1.jpg`],
+    ['sits in a subfolder', (me: string) => `${me}/sub/kyc_1.jpg`],
+    ['ends in the parent folder', (me: string) => `${me}/..`],
+  ])('refuses to submit a document whose name %s', async (_case, nameFor) => {
+    const user = await newUser();
+    const other = await newUser();
+    const name = nameFor(user.id, other.id);
+    await backend.query(
+      `insert into storage.objects (bucket_id, name, owner, owner_id)
+       values ('kyc-documents', $1, $2::uuid, $2)`,
+      [name, user.id],
+    );
+    await expect(
+      repositoryOver(user.client).submitKyc('29001011234567', name, new Date(2000, 0, 1)),
+    ).rejects.toMatchObject({ message: 'مستند الهوية غير موجود، ارفعه مرة أخرى' });
+    expect(await rowOf(user.id)).toMatchObject({ kyc_status: 'none', id_document_url: null });
+  });
+
+  it.each([
+    ['encoded slashes around ".."', (me: string, other: string) => `${me}%2F..%2F${other}/x.jpg`],
+    ['a subfolder', (me: string) => `${me}/sub/x.jpg`],
+  ])('stores no document under %s', async (_case, nameFor) => {
+    const user = await newUser();
+    const other = await newUser();
+    const { error } = await user.client.storage
+      .from('kyc-documents')
+      .upload(nameFor(user.id, other.id), new Uint8Array([1]), { contentType: 'image/jpeg' });
+    expect(error).not.toBeNull();
+    const stored = await backend.query(`select name from storage.objects where owner = $1`, [
+      user.id,
+    ]);
+    expect(stored).toEqual([]);
+  });
+
   it('removes a document and never fails the clean-up', async () => {
     const user = await newUser();
     const repository = repositoryOver(user.client);
