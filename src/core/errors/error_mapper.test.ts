@@ -191,6 +191,51 @@ describe('pass-through and everything else', () => {
   });
 });
 
+describe('whether the server answered', () => {
+  const lostFetch = new PostgrestError({
+    code: '',
+    message: 'TypeError: Failed to fetch',
+    details: '',
+    hint: '',
+  });
+  it.each([
+    [
+      'an auth request without an answer',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      true,
+      false,
+    ],
+    [
+      'a gateway time-out of auth',
+      new AuthRetryableFetchError('Gateway Timeout', 504),
+      true,
+      false,
+    ],
+    [
+      'an auth refusal',
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+      false,
+      false,
+    ],
+    ['a procedure call without an answer', lostFetch, true, false],
+    [
+      'a procedure refusal',
+      new PostgrestError({ code: 'P0001', message: 'لا', details: '', hint: '' }),
+      false,
+      true,
+    ],
+    ['a plain fetch failure', new TypeError('Network request failed'), true, false],
+    ['an unknown failure', new Error('boom'), false, false],
+  ])('%s', (_case, error, connection, refusal) => {
+    // Callers hold the mapped exception; the answer comes from what it wraps.
+    const mapped = ErrorMapper.map(error);
+    expect([ErrorMapper.isConnectionFailure(mapped), ErrorMapper.isRefusal(mapped)]).toEqual([
+      connection,
+      refusal,
+    ]);
+  });
+});
+
 describe('AppException', () => {
   it('has the text form of message and detail', () => {
     expect(String(new AppException('خطأ', 'Detail(1): x'))).toBe(

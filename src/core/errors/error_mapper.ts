@@ -1,4 +1,4 @@
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { AppException } from './app_exception';
 import { FunctionException } from './function_exception';
@@ -209,6 +209,24 @@ export const ErrorMapper = {
     const fn = asFunctionFailure(error);
     if (fn) return mapFunction(fn, error, trace);
     return mapUnknown(error, trace);
+  },
+
+  /**
+   * Whether the request got no answer: the connection failed or timed out, or a gateway gave
+   * up. Such a request may still have reached the server.
+   */
+  isConnectionFailure(error: unknown): boolean {
+    const cause = error instanceof AppException ? error.cause : error;
+    if (isAuthRetryableFetchError(cause)) return true;
+    const postgrest = asPostgrestFailure(cause);
+    if (postgrest) return postgrest.code === undefined;
+    return cause instanceof TypeError;
+  },
+
+  /** Whether the database answered and refused: a failure with its own code, nothing done. */
+  isRefusal(error: unknown): boolean {
+    const cause = error instanceof AppException ? error.cause : error;
+    return asPostgrestFailure(cause)?.code !== undefined;
   },
 
   /** Runs a backend call and rethrows any failure mapped. */

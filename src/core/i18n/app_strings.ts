@@ -1,7 +1,10 @@
+import { accountFormsTexts } from './texts/account_forms_texts';
+import { accountTexts } from './texts/account_texts';
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
+import { kycUploadTexts } from './texts/kyc_upload_texts';
 import { listingLabelsTexts } from './texts/listing_labels_texts';
 import { loginTexts } from './texts/login_texts';
 import { ArabicPlural } from '../utils/arabic_plural';
@@ -23,6 +26,9 @@ const texts = {
   ...listingLabelsTexts,
   ...homeTexts,
   ...loginTexts,
+  ...accountFormsTexts,
+  ...kycUploadTexts,
+  ...accountTexts,
 } as const satisfies TextTable;
 
 export type TextKey = keyof typeof texts;

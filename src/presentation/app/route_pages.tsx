@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
+import { ChangePasswordScreen } from '../auth/change_password/change_password_screen';
+import { ForgotPasswordScreen } from '../auth/forgot_password/forgot_password_screen';
 import { LoginScreen } from '../auth/login/login_screen';
 import { AwaitingApprovalScreen } from '../awaiting_approval/awaiting_approval_screen';
 import { BlockedScreen } from '../blocked/blocked_screen';
@@ -24,8 +26,8 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.login]: LoginScreen,
   [AppRoutes.signup]: RouterErrorPage,
   [AppRoutes.signupOtp]: RouterErrorPage,
-  [AppRoutes.forgotPassword]: RouterErrorPage,
-  [AppRoutes.changePassword]: RouterErrorPage,
+  [AppRoutes.forgotPassword]: ForgotPasswordScreen,
+  [AppRoutes.changePassword]: ChangePasswordScreen,
   [AppRoutes.profileSetup]: RouterErrorPage,
   [AppRoutes.kycUpload]: RouterErrorPage,
   [AppRoutes.pendingVerification]: PendingVerificationScreen,

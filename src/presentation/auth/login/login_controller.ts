@@ -1,5 +1,4 @@
-import type { Atom } from 'jotai';
-
+import type { ProviderReader } from '../../../core/controller/provider_reader';
 import { AppException } from '../../../core/errors/app_exception';
 import { ErrorLogger } from '../../../core/errors/error_logger';
 import { GoogleSignInException } from '../../../core/errors/google_sign_in_exception';
@@ -8,9 +7,6 @@ import { Validators } from '../../../core/utils/validators';
 import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
 import { sharedPreferencesProvider } from '../../providers/services/shared_preferences_provider';
 import { LoginState } from './login_state';
-
-/** Reads providers when an operation runs, so a test's overrides are seen. */
-export type ProviderReader = { get<T>(atom: Atom<T>): T };
 
 export const rememberedIdentifierKey = 'login_remembered_identifier';
 

@@ -1,0 +1,40 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useStrings } from '../i18n/app_strings_scope';
+import { useAppTheme } from '../theme/use_app_theme';
+
+export type PageAppBarProps = {
+  /** None: a bar with the back arrow only. */
+  title?: string;
+};
+
+/**
+ * The bar of a pushed page: a centred title and, when there is a page to return to, the back
+ * arrow, which points to the start of the reading direction.
+ */
+export function PageAppBar({ title }: PageAppBarProps) {
+  const theme = useAppTheme();
+  const strings = useStrings();
+  // Read without a hook that throws: a page shown outside a navigator has no way back.
+  const navigation = useContext(NavigationContext);
+  const look = theme.components.appBar;
+  return (
+    <Appbar.Header mode="center-aligned" style={{ backgroundColor: look.backgroundColor }}>
+      {navigation?.canGoBack() ? (
+        <Appbar.Action
+          icon={strings.isArabic ? 'arrow-right' : 'arrow-left'}
+          color={look.foregroundColor}
+          accessibilityLabel={strings.back}
+          onPress={() => navigation.goBack()}
+          testID="page-back"
+        />
+      ) : null}
+      <Appbar.Content
+        title={title ?? ''}
+        titleStyle={[look.titleStyle, { color: look.foregroundColor }]}
+      />
+    </Appbar.Header>
+  );
+}
