@@ -101,4 +101,21 @@ describe('favourites through the backend', () => {
     await repository.removeFavorite(seeker.id, flat);
     await expect(repository.getFavoriteListingIds(seeker.id)).resolves.toEqual(new Set([room]));
   });
+
+  it('refuses every change from a blocked account', async () => {
+    const blocked = await backend.createUser({
+      email: 'blocked@example.com',
+      password: 'Passw0rd!',
+    });
+    const repository = repositoryFor(blocked.client);
+    await repository.addFavorite(blocked.id, flat);
+    await backend.query("update public.users set account_status = 'blocked' where id = $1", [
+      blocked.id,
+    ]);
+    await expect(repository.addFavorite(blocked.id, room)).rejects.toMatchObject({
+      message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
+    });
+    await repository.removeFavorite(blocked.id, flat);
+    await expect(repository.getFavoriteListingIds(blocked.id)).resolves.toEqual(new Set([flat]));
+  });
 });

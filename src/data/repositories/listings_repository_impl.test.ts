@@ -30,10 +30,18 @@ async function statusOf(id: string): Promise<string | undefined> {
   return row?.listing_status;
 }
 
+const setAccount = (id: string, kycStatus: string, accountStatus: string) =>
+  backend.query('update public.users set kyc_status = $2, account_status = $3 where id = $1', [
+    id,
+    kycStatus,
+    accountStatus,
+  ]);
+
 beforeAll(async () => {
   backend = await startBackend();
   owner = await backend.createUser({ email: 'owner@example.com', password: 'Passw0rd!' });
   other = await backend.createUser({ email: 'other@example.com', password: 'Passw0rd!' });
+  for (const user of [owner, other]) await setAccount(user.id, 'verified', 'active');
 
   const nasr = await insertArea(backend, {
     governorate: 'القاهرة',
@@ -388,5 +396,64 @@ describe("an owner's changes", () => {
       message: 'الإعلان ده مش موجود أو مش من إعلاناتك',
     });
     expect(await statusOf(id)).toBe('rejected');
+  });
+});
+
+describe('the account gates', () => {
+  let gated: CreatedUser;
+  const photo = (name: string) =>
+    gated.client.storage
+      .from('listing-photos')
+      .upload(name, new Uint8Array([1]), { contentType: 'image/jpeg' });
+  const written = async () =>
+    (
+      await backend.query<{ what: string }>(
+        `select id::text as what from public.listings where provider_id = $1
+         union all select name from storage.objects where owner = $1`,
+        [gated.id],
+      )
+    )
+      .map((row) => row.what)
+      .sort();
+
+  beforeAll(async () => {
+    gated = await backend.createUser({ email: 'gated@example.com', password: 'Passw0rd!' });
+  });
+
+  it.each([
+    ['an unverified account', 'none', 'active'],
+    ['an account whose identity is under review', 'pending', 'active'],
+    ['a verified account that is blocked', 'verified', 'blocked'],
+  ])('refuses a listing and its photos from %s', async (_case, kycStatus, accountStatus) => {
+    await setAccount(gated.id, kycStatus, accountStatus);
+    await expect(
+      repositoryFor(gated.client).createListing({ provider_id: gated.id, title: 'محجوب' }),
+    ).rejects.toMatchObject({ message: noPermission });
+    expect((await photo(`${gated.id}/listing_1_0.jpg`)).error).not.toBeNull();
+    expect(await written()).toEqual([]);
+  });
+
+  it('lets a verified, active account publish, its photos in its own folder only', async () => {
+    await setAccount(gated.id, 'verified', 'active');
+    expect((await photo(`${gated.id}/listing_1_0.jpg`)).error).toBeNull();
+    expect((await photo(`${gated.id}/extra/listing_1_1.jpg`)).error).not.toBeNull();
+    const id = await repositoryFor(gated.client).createListing({
+      provider_id: gated.id,
+      title: 'منشور',
+    });
+    expect(await written()).toEqual([id, `${gated.id}/listing_1_0.jpg`].sort());
+  });
+
+  it('keeps a blocked owner from editing or deleting a listing under review', async () => {
+    const id = await insertListing(backend, gated.id, { listing_status: 'pending', title: 'قبل' });
+    await setAccount(gated.id, 'verified', 'blocked');
+    const repository = repositoryFor(gated.client);
+    await repository.updateListing(id, { title: 'بعد' });
+    await expect(repository.deleteListing(id)).rejects.toMatchObject({ message: deleteRefused });
+    const [row] = await backend.query<{ title: string }>(
+      'select title from public.listings where id = $1',
+      [id],
+    );
+    expect(row?.title).toBe('قبل');
   });
 });

@@ -85,4 +85,25 @@ describe('saved searches through the backend', () => {
     expect(ids).toHaveLength(2);
     expect(ids).not.toContain(first!.id);
   });
+
+  it('refuses every change from a blocked account', async () => {
+    const blocked = await backend.createUser({
+      email: 'blocked@example.com',
+      password: 'Passw0rd!',
+    });
+    const own = new SavedSearchesRepositoryImpl(new SavedSearchesRemoteDataSource(blocked.client));
+    await own.createSavedSearch(blocked.id, { maxPrice: 4000 });
+    const [search] = await own.getMySavedSearches(blocked.id);
+    await backend.query("update public.users set account_status = 'blocked' where id = $1", [
+      blocked.id,
+    ]);
+    await expect(own.createSavedSearch(blocked.id, { minPrice: 10 })).rejects.toMatchObject({
+      message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
+    });
+    await own.setActive(search!.id, false);
+    await own.delete(search!.id);
+    await expect(own.getMySavedSearches(blocked.id)).resolves.toEqual([
+      expect.objectContaining({ id: search!.id, isActive: true }),
+    ]);
+  });
 });
