@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './core/gestures/gesture_handler_setup';
 
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
