@@ -19,14 +19,20 @@ config.cacheVersion = crypto
 
 /**
  * Modules that a dependency only requires in case they are installed, and that this app never
- * uses: without them the dependency takes its plain path. The crash reporter is in the build
- * only when the build has an endpoint to send to.
+ * uses: without them the dependency takes its plain path. Paper's icons are drawn from the
+ * app's own icon font (its settings name the renderer), so the full icon family it would fall
+ * back on stays out. The crash reporter is in the build only when the build has an endpoint to
+ * send to.
  */
 function unusedModules(platform) {
   const crashReporter = settings.SENTRY_DSN && platform !== 'web';
   return [
     'react-native-reanimated',
     'react-native-worklets',
+    // Paper tries these in turn; the bundler maps the last onto the Expo package.
+    '@react-native-vector-icons/material-design-icons',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons',
     ...(crashReporter ? [] : ['@sentry/react-native']),
   ];
 }

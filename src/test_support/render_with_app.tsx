@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppStrings } from '../core/i18n/app_strings';
 import { AppStringsScope } from '../core/i18n/app_strings_scope';
 import { AppTheme } from '../core/theme/app_theme';
+import { paperIconSettings } from '../core/widgets/icons/paper_icon_settings';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -25,7 +26,7 @@ export function renderWithApp(
   function AppWrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={appStore}>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
           <AppStringsScope strings={strings}>{children}</AppStringsScope>
         </PaperProvider>
       </Provider>

@@ -1,14 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useColors } from '../theme/use_colors';
 import { CenteredScrollable } from './centered_scrollable';
 import { Text } from './app_text';
+import { AppStateIcon, type AppStateIconName } from './icons/app_state_icon';
 
 export type AppStateLayoutProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppStateIconName;
   iconColor: string;
   title: string;
   body: string;
@@ -31,7 +31,7 @@ export function AppStateLayout({
     <SafeAreaView style={styles.page} testID={testID}>
       <CenteredScrollable>
         <View style={styles.column}>
-          <MaterialIcons name={icon} size={64} color={iconColor} />
+          <AppStateIcon name={icon} size={64} color={iconColor} />
           <View style={styles.gap24} />
           <Text variant="headlineSmall" style={styles.centred}>
             {title}

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/widgets/app_text';
+
+import { AppStateIcon } from '../../core/widgets/icons/app_state_icon';
 
 const releaseCommand = 'TULO_ENV_FILE=env/dev.json npx expo run:android --variant release';
 
@@ -27,7 +28,7 @@ export function MisconfiguredApp() {
   return (
     <View style={styles.page} testID="misconfigured-app">
       <View style={styles.column}>
-        <MaterialIcons name="build-circle" size={56} color="#C9A227" />
+        <AppStateIcon name="build-circle" size={56} color="#C9A227" />
         <View style={{ height: 20 }} />
         <Text style={styles.title}>Build is missing its backend configuration</Text>
         <View style={{ height: 10 }} />

@@ -9,6 +9,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { AppTheme } from '../../core/theme/app_theme';
 import { useAppFonts } from '../../core/theme/app_fonts';
 import { AppStringsScope } from '../../core/i18n/app_strings_scope';
+import { paperIconSettings } from '../../core/widgets/icons/paper_icon_settings';
 import { canonicalLanguageCode } from '../../core/i18n/canonical_language_code';
 import { appRouter } from '../../core/router/app_router';
 import { linkingConfig, pathForState } from '../../core/router/linking_config';
@@ -78,7 +79,7 @@ export function TuloApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lightTheme}>
+      <PaperProvider theme={lightTheme} settings={paperIconSettings}>
         <NavigationContainer
           ref={rootNavigatorKey}
           linking={linking}

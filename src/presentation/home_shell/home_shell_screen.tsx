@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -7,6 +6,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import type { TextKey } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { AppIcon, type AppIconName } from '../../core/widgets/icons/app_icon';
 import { tabPaths, tabRouteName, type TabPath } from '../../core/router/route_paths';
 import { pageTransition } from '../router/page_transition';
 
@@ -14,8 +14,8 @@ const Tabs = createBottomTabNavigator();
 
 interface TabSpec {
   label: TextKey;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  selectedIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: AppIconName;
+  selectedIcon: AppIconName;
 }
 
 const tabSpecs: Record<TabPath, TabSpec> = {
@@ -63,7 +63,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         }
       }}
       renderIcon={({ route, focused, color }) => (
-        <MaterialCommunityIcons
+        <AppIcon
           name={focused ? route.spec.selectedIcon : route.spec.icon}
           size={24}
           color={color}

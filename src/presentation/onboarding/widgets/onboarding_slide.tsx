@@ -1,13 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useColors } from '../../../core/theme/use_colors';
 import { Text } from '../../../core/widgets/app_text';
+import { AppIcon, type AppIconName } from '../../../core/widgets/icons/app_icon';
 
 export type OnboardingSlideProps = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: AppIconName;
   title: string;
   body: string;
 };
@@ -18,7 +17,7 @@ export function OnboardingSlide({ icon, title, body }: OnboardingSlideProps) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[styles.circle, { backgroundColor: colors.surfaceMuted }]}>
-        <MaterialCommunityIcons name={icon} size={72} color={theme.colors.primary} />
+        <AppIcon name={icon} size={72} color={theme.colors.primary} />
       </View>
       <View style={{ height: 32 }} />
       <Text variant="headlineSmall" style={styles.centred}>
