@@ -162,6 +162,26 @@ describe('password change and sign-out', () => {
     await repository.reauthenticateWithPassword('forced@example.com', 'Changed123');
   });
 
+  it('keeps the forced change until the password differs from the one it was set on', async () => {
+    const user = await backend.createUser({ email: 'forced.twice@example.com', password });
+    const repository = repositoryOver(user.client);
+    // A change made before the demand does not answer it.
+    await repository.updatePassword('Earlier123');
+    await backend.query(`update public.users set must_change_password = true where id = $1`, [
+      user.id,
+    ]);
+    await expect(repository.markPasswordChanged()).rejects.toMatchObject({
+      message: 'لسه ما غيّرتش كلمة السر، غيّرها الأول وبعدين كمّل',
+    });
+    const forced = () =>
+      backend.query(`select must_change_password from public.users where id = $1`, [user.id]);
+    expect(await forced()).toEqual([{ must_change_password: true }]);
+
+    await repository.updatePassword('Later1234');
+    await repository.markPasswordChanged();
+    expect(await forced()).toEqual([{ must_change_password: false }]);
+  });
+
   it('signs out this device only: another device of the account stays signed in', async () => {
     const user = await backend.createUser({ email: 'two.devices@example.com', password });
     const other = backend.client();
