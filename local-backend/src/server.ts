@@ -30,6 +30,33 @@ import {
   syncRealtime,
 } from './setup';
 
+type HeaderMap = Record<string, string | undefined>;
+
+interface RouteRequest {
+  method: string;
+  /** The path after the route's prefix, "/" at least. */
+  sub: string;
+  url: URL;
+  headers: HeaderMap;
+  clientAddress: string;
+  /** The API key's role, when the route checked one. */
+  role?: 'anon' | 'service_role';
+  /** Reads the body (once); a service reads it only after its own checks passed. */
+  body(): Promise<Buffer>;
+}
+
+/** A service behind a path prefix and the key its requests must carry. */
+interface Route {
+  prefix: string;
+  /** `apikey`: the project's anon or service key; `jwt`: any valid JWT (the functions gateway). */
+  check: 'apikey' | 'jwt';
+  /** Requests that need no key. */
+  open?: (method: string, sub: string) => boolean;
+  /** OPTIONS reaches the service, which answers CORS itself. */
+  ownPreflight?: boolean;
+  serve(r: RouteRequest): Promise<Reply>;
+}
+
 export interface StartOptions extends Partial<BackendSettings> {
   /** An already opened database (tests hand in a clone of a prepared template). */
   database?: Database;
@@ -123,62 +150,25 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     });
   };
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    const url = new URL(req.url ?? '/', baseUrl);
-    const p = url.pathname;
-    const method = (req.method ?? 'GET').toUpperCase();
-    const isFunction = p.startsWith('/functions/v1/');
-    if (method === 'OPTIONS' && !isFunction)
-      return send(res, { status: 204, headers: CORS_HEADERS });
-    const head = method === 'HEAD';
+  /** The caller's JWT, as the functions gateway checks it in place of the API key. */
+  const jwtCheck = async (headers: HeaderMap): Promise<Reply | null> => {
+    const token = bearer(headers.authorization);
+    const v = token ? await verifier.verify(token) : null;
+    return v?.ok ? null : json(401, { code: 401, message: 'Invalid JWT' });
+  };
 
-    if (p.startsWith('/__dev/')) {
-      if (!settings.dev) return send(res, json(404, { message: 'Not found' }));
-      if (p === '/__dev/outbox' && method === 'GET') {
-        const email = url.searchParams.get('email');
-        return send(res, json(200, email ? outbox.to(email) : outbox.all()));
-      }
-      if (p === '/__dev/realtime/flush' && method === 'POST') {
-        await hub.flush();
-        return send(res, json(200, {}));
-      }
-      return send(res, json(404, { message: 'Not found' }));
-    }
-    if (p === '/' || p === '/health') return send(res, json(200, { status: 'ok' }));
-
-    let body: Buffer;
-    try {
-      body =
-        method === 'GET' || head
-          ? Buffer.alloc(0)
-          : await readBody(req, settings.fileSizeLimit + 1024 * 1024);
-    } catch (e) {
-      if ((e as { tooLarge?: boolean }).tooLarge) {
-        return send(
-          res,
-          json(413, {
-            statusCode: '413',
-            error: 'Payload too large',
-            message: 'The object exceeded the maximum allowed size',
-          }),
+  const routes: Route[] = [
+    {
+      prefix: '/rest/v1',
+      check: 'apikey',
+      async serve(r) {
+        const token = bearer(r.headers.authorization);
+        const a = await resolveAuth(
+          verifier,
+          token ?? (r.role === 'service_role' ? keys.serviceRoleKey : undefined),
         );
-      }
-      throw e;
-    }
-    const headers = headerMap(req);
-
-    if (p.startsWith('/rest/v1')) {
-      const role = apiKeyRole(req, url);
-      if (typeof role !== 'string') return send(res, role);
-      const token = bearer(headers.authorization);
-      const a = await resolveAuth(
-        verifier,
-        token ?? (role === 'service_role' ? keys.serviceRoleKey : undefined),
-      );
-      if (!a.ok) {
-        return send(
-          res,
-          json(
+        if (!a.ok) {
+          return json(
             401,
             {
               code: a.reason === 'expired' ? 'PGRST303' : 'PGRST301',
@@ -189,90 +179,139 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
             {
               'WWW-Authenticate': `Bearer error="invalid_token", error_description="${a.message}"`,
             },
-          ),
-          head,
-        );
-      }
-      const r = await rest.handle({
-        method,
-        path: p.slice('/rest/v1'.length) || '/',
-        query: url.searchParams,
-        headers,
-        body,
-        auth: a.auth,
-      });
-      return send(res, r, head);
-    }
-
-    if (p.startsWith('/auth/v1')) {
-      const sub = p.slice('/auth/v1'.length) || '/';
-      const browser =
-        method === 'GET' && (sub === '/verify' || sub === '/authorize' || sub === '/health');
-      if (!browser) {
-        const role = apiKeyRole(req, url);
-        if (typeof role !== 'string') return send(res, role);
-      }
-      return send(
-        res,
-        await auth.handle({
-          method,
-          path: sub,
-          query: url.searchParams,
-          headers,
-          body,
-          clientAddress: req.socket.remoteAddress ?? '',
+          );
+        }
+        return rest.handle({
+          method: r.method,
+          path: r.sub,
+          query: r.url.searchParams,
+          headers: r.headers,
+          body: await r.body(),
+          auth: a.auth,
+        });
+      },
+    },
+    {
+      prefix: '/auth/v1',
+      check: 'apikey',
+      // Links opened in a browser carry no key.
+      open: (method, sub) =>
+        method === 'GET' && (sub === '/verify' || sub === '/authorize' || sub === '/health'),
+      serve: async (r) =>
+        auth.handle({
+          method: r.method,
+          path: r.sub,
+          query: r.url.searchParams,
+          headers: r.headers,
+          body: await r.body(),
+          clientAddress: r.clientAddress,
         }),
-        head,
-      );
-    }
-
-    if (p.startsWith('/storage/v1')) {
-      const sub = p.slice('/storage/v1'.length) || '/';
-      const open =
-        (method === 'GET' || head) && /^\/(object|render\/image)\/(public|sign)\//.test(sub);
-      if (!open) {
-        const role = apiKeyRole(req, url);
-        if (typeof role !== 'string') return send(res, role);
-      }
-      const token = bearer(headers.authorization);
-      const a = await resolveAuth(verifier, token);
-      return send(
-        res,
-        await storage.handle({
-          method,
-          path: sub,
-          query: url.searchParams,
-          headers,
-          body,
+    },
+    {
+      prefix: '/storage/v1',
+      check: 'apikey',
+      // Public and signed files are fetched by plain URL.
+      open: (method, sub) =>
+        (method === 'GET' || method === 'HEAD') &&
+        /^\/(object|render\/image)\/(public|sign)\//.test(sub),
+      async serve(r) {
+        const a = await resolveAuth(verifier, bearer(r.headers.authorization));
+        return storage.handle({
+          method: r.method,
+          path: r.sub,
+          query: r.url.searchParams,
+          headers: r.headers,
+          body: await r.body(),
           auth: a.ok ? a.auth : null,
           authError: a.ok
             ? undefined
             : a.reason === 'expired'
               ? 'jwt expired'
               : 'invalid signature',
-        }),
-        head,
-      );
-    }
+        });
+      },
+    },
+    {
+      prefix: '/functions/v1',
+      check: 'jwt',
+      ownPreflight: true,
+      async serve(r) {
+        const name = r.sub.split('/')[1] ?? '';
+        const fetchHeaders = new Headers();
+        for (const [k, v] of Object.entries(r.headers)) if (v !== undefined) fetchHeaders.set(k, v);
+        const body = await r.body();
+        // The hosted gateway hands a function its path without the /functions/v1 prefix.
+        const request = new Request(`${baseUrl}${r.sub}${r.url.search}`, {
+          method: r.method,
+          headers: fetchHeaders,
+          body: body.length ? new Uint8Array(body) : undefined,
+        });
+        return functions.run(name, request);
+      },
+    },
+  ];
 
-    if (isFunction) {
-      const name = p.slice('/functions/v1/'.length).split('/')[0] ?? '';
-      if (method !== 'OPTIONS') {
-        const token = bearer(headers.authorization);
-        const v = token ? await verifier.verify(token) : null;
-        if (!v?.ok) return send(res, json(401, { code: 401, message: 'Invalid JWT' }));
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const p = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const head = method === 'HEAD';
+    const route = routes.find((r) => p === r.prefix || p.startsWith(`${r.prefix}/`));
+    // An answer given before the body was read closes the connection rather than drain it.
+    const reply = (r: Reply) =>
+      send(res, req.complete ? r : { ...r, headers: { ...r.headers, Connection: 'close' } }, head);
+
+    if (method === 'OPTIONS' && !route?.ownPreflight)
+      return reply({ status: 204, headers: CORS_HEADERS });
+
+    if (p.startsWith('/__dev/')) {
+      if (!settings.dev) return reply(json(404, { message: 'Not found' }));
+      if (p === '/__dev/outbox' && method === 'GET') {
+        const email = url.searchParams.get('email');
+        return reply(json(200, email ? outbox.to(email) : outbox.all()));
       }
-      const fetchHeaders = new Headers();
-      for (const [k, v] of Object.entries(headers)) if (v !== undefined) fetchHeaders.set(k, v);
-      const request = new Request(url.href, {
-        method,
-        headers: fetchHeaders,
-        body: method === 'GET' || head || !body.length ? undefined : new Uint8Array(body),
-      });
-      return send(res, await functions.run(name, request), head);
+      if (p === '/__dev/realtime/flush' && method === 'POST') {
+        await hub.flush();
+        return reply(json(200, {}));
+      }
+      return reply(json(404, { message: 'Not found' }));
     }
+    if (p === '/' || p === '/health') return reply(json(200, { status: 'ok' }));
+    if (!route) return reply(json(404, { message: 'Not found' }));
 
-    return send(res, json(404, { message: 'Not found' }));
+    const sub = p.slice(route.prefix.length) || '/';
+    const headers = headerMap(req);
+    let role: 'anon' | 'service_role' | undefined;
+    if (route.check === 'apikey' && !route.open?.(method, sub)) {
+      const r = apiKeyRole(req, url);
+      if (typeof r !== 'string') return reply(r);
+      role = r;
+    }
+    if (route.check === 'jwt' && method !== 'OPTIONS') {
+      const refused = await jwtCheck(headers);
+      if (refused) return reply(refused);
+    }
+    let read: Promise<Buffer> | undefined;
+    const body = () =>
+      (read ??=
+        method === 'GET' || head
+          ? Promise.resolve(Buffer.alloc(0))
+          : readBody(req, settings.fileSizeLimit + 1024 * 1024));
+    try {
+      const clientAddress = req.socket.remoteAddress ?? '';
+      return reply(await route.serve({ method, sub, url, headers, clientAddress, role, body }));
+    } catch (e) {
+      if ((e as { tooLarge?: boolean }).tooLarge) {
+        return reply(
+          json(413, {
+            statusCode: '413',
+            error: 'Payload too large',
+            message: 'The object exceeded the maximum allowed size',
+          }),
+        );
+      }
+      throw e;
+    }
   }
 
   const upgrade = (
