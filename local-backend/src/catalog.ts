@@ -65,6 +65,8 @@ const key = (schema: string, name: string) => `${schema}.${name}`;
 export class Catalog {
   private cache: Promise<Map<string, SchemaCache>> | null = null;
   private typeCache = new Map<string, string | null>();
+  /** The names and identities of the relations and functions the cache was read with. */
+  private loadedWith: string | null = null;
 
   constructor(
     private readonly db: Database,
@@ -78,12 +80,43 @@ export class Catalog {
 
   async schema(name: string): Promise<SchemaCache | undefined> {
     if (!this.cache) {
-      this.cache = load(this.db, this.schemas);
+      this.cache = (async () => {
+        this.loadedWith = await this.fingerprint();
+        return load(this.db, this.schemas);
+      })();
       this.cache.catch(() => {
         this.cache = null;
       });
     }
     return (await this.cache).get(name);
+  }
+
+  /**
+   * Rereads the catalog when a relation or function was created, renamed or dropped since it was
+   * read, and tells whether it did. A name that is not there costs one small query, not a reload.
+   */
+  async refresh(): Promise<boolean> {
+    if (!this.cache) return true;
+    await this.cache.catch(() => undefined);
+    if ((await this.fingerprint()) === this.loadedWith) return false;
+    this.invalidate();
+    return true;
+  }
+
+  private async fingerprint(): Promise<string> {
+    const r = await this.db.query<{ f: string }>(
+      `select md5(coalesce(string_agg(x, ',' order by x), '')) as f from (
+         select c.oid::text || ':' || c.relname as x
+         from pg_class c join pg_namespace n on n.oid = c.relnamespace
+         where n.nspname = any($1::text::text[]) and c.relkind in ('r', 'v', 'm', 'f', 'p')
+         union all
+         select p.oid::text || ':' || p.proname
+         from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+         where n.nspname = any($1::text::text[])) s`,
+      [pgArray(this.schemas)],
+      { silent: true },
+    );
+    return r.rows[0]!.f;
   }
 
   async relation(schema: string, name: string): Promise<Relation | undefined> {
@@ -390,6 +423,36 @@ async function compositeColumns(db: Database, relid: number): Promise<Column[]> 
     generated: false,
     hasDefault: false,
   }));
+}
+
+/** The name closest to `name` by edits, when it is close enough to be a likely typo. */
+export function closestName(name: string, names: Iterable<string>): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Math.max(1, Math.floor(name.length / 3)) + 1;
+  for (const candidate of names) {
+    const d = editDistance(name, candidate);
+    if (d < bestDistance) {
+      best = candidate;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) {
+      row[j] = Math.min(
+        prev[j]! + 1,
+        row[j - 1]! + 1,
+        prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    prev = row;
+  }
+  return prev[b.length]!;
 }
 
 /** A PostgreSQL array literal of text values, for binding as one parameter. */

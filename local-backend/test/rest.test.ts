@@ -405,6 +405,128 @@ describe('writes', () => {
   });
 });
 
+describe('write answers', () => {
+  it.each<[string, () => PromiseLike<{ count: number | null; status: number }>, number, number]>([
+    [
+      'an insert',
+      () =>
+        ann.client.from('listings').insert(
+          [
+            { owner_id: ann.id, title: 'Counted a' },
+            { owner_id: ann.id, title: 'Counted b' },
+          ],
+          { count: 'exact' },
+        ),
+      2,
+      201,
+    ],
+    [
+      'an update returning rows',
+      () =>
+        ann.client
+          .from('listings')
+          .update({ price: 5 }, { count: 'exact' })
+          .like('title', 'Counted%')
+          .select('id'),
+      2,
+      200,
+    ],
+    [
+      'an update without rows',
+      () =>
+        ann.client
+          .from('listings')
+          .update({ price: 6 }, { count: 'exact' })
+          .eq('title', 'Counted a'),
+      1,
+      204,
+    ],
+    [
+      'a delete',
+      () => ann.client.from('listings').delete({ count: 'exact' }).like('title', 'Counted%'),
+      2,
+      204,
+    ],
+    [
+      'a write that touched nothing',
+      () => ann.client.from('listings').delete({ count: 'exact' }).eq('id', -1),
+      0,
+      204,
+    ],
+  ])('count the rows of %s', async (_name, write, count, status) => {
+    const r = await write();
+    expect(r).toMatchObject({ count, status });
+  });
+
+  it('answers an upsert that only updated with 200, one that inserted with 201', async () => {
+    const fav = { user_id: ann.id, listing_id: ids.room, note: 'one' };
+    const onConflict = 'user_id,listing_id';
+    const first = await ann.client.from('favourites').upsert(fav, { onConflict });
+    expect(first).toMatchObject({ status: 201, error: null });
+    const again = await ann.client
+      .from('favourites')
+      .upsert({ ...fav, note: 'two' }, { onConflict })
+      .select('note');
+    expect(again).toMatchObject({ status: 200, data: [{ note: 'two' }] });
+    const ignored = await ann.client
+      .from('favourites')
+      .upsert(fav, { onConflict, ignoreDuplicates: true });
+    expect(ignored.status).toBe(201);
+  });
+
+  it('filters updates and deletes with is.null', async () => {
+    await b.query(
+      `insert into listings (owner_id, title, available_from) values ($1, 'Undated', null), ($1, 'Dated', '2026-03-01')`,
+      [ann.id],
+    );
+    const updated = await ann.client
+      .from('listings')
+      .update({ price: 7 })
+      .in('title', ['Undated', 'Dated'])
+      .is('available_from', null)
+      .select('title');
+    expect(updated).toMatchObject({ error: null, data: [{ title: 'Undated' }] });
+    const removed = await ann.client
+      .from('listings')
+      .delete()
+      .in('title', ['Undated', 'Dated'])
+      .not('available_from', 'is', null)
+      .select('title');
+    expect(removed).toMatchObject({ error: null, data: [{ title: 'Dated' }] });
+  });
+});
+
+describe('ranges', () => {
+  it('refuses an offset past the counted rows with 416, as the hosted service does', async () => {
+    const past = await anon.from('listings').select('id', { count: 'exact' }).range(10, 12);
+    expect(past.status).toBe(416);
+    expect(past.error).toMatchObject({
+      code: 'PGRST103',
+      message: 'Requested range not satisfiable',
+      details: 'An offset of 10 was requested, but there are only 3 rows.',
+    });
+    const res = await fetch(`${b.url}/rest/v1/listings?select=id&offset=10`, {
+      headers: { apikey: b.anonKey, prefer: 'count=exact' },
+    });
+    expect(res.headers.get('content-range')).toBe('*/3');
+    // Without a count nothing is known of the end: an empty page.
+    const uncounted = await anon.from('listings').select('id').range(10, 12);
+    expect(uncounted).toMatchObject({ status: 200, data: [] });
+  });
+
+  it.each([
+    ['the whole set', 0, 9, 200, '0-2/3'],
+    ['a part of it', 1, 2, 206, '1-2/3'],
+    ['the end exactly', 3, 5, 206, '*/3'],
+  ])('answers %s with its status and Content-Range', async (_name, from, to, status, range) => {
+    const res = await fetch(
+      `${b.url}/rest/v1/listings?select=id&order=id&offset=${from}&limit=${to - from + 1}`,
+      { headers: { apikey: b.anonKey, prefer: 'count=exact' } },
+    );
+    expect([res.status, res.headers.get('content-range')]).toEqual([status, range]);
+  });
+});
+
 describe('rpc', () => {
   it('calls a scalar function with named arguments and raises P0001 with its text', async () => {
     const started = await bob.client.rpc('start_conversation', { p_listing_id: ids.villa });
@@ -506,7 +628,22 @@ describe('errors', () => {
       401,
       { code: '42501' },
     ],
-    ['an unknown table', () => anon.from('nope').select(), 404, { code: '42P01' }],
+    [
+      'an unknown table',
+      () => anon.from('nope').select(),
+      404,
+      {
+        code: 'PGRST205',
+        message: "Could not find the table 'public.nope' in the schema cache",
+        hint: null,
+      },
+    ],
+    [
+      'a misspelt table',
+      () => anon.from('listing').select(),
+      404,
+      { code: 'PGRST205', hint: "Perhaps you meant the table 'public.listings'" },
+    ],
     ['an unknown function', () => anon.rpc('nope', { a: 1 }), 404, { code: 'PGRST202' }],
     ['an unknown column', () => anon.from('listings').select('nope'), 400, { code: '42703' }],
     [
@@ -575,6 +712,55 @@ describe('errors', () => {
     const e = await b.client({ accessToken: expired }).from('listings').select('id');
     expect(e.status).toBe(401);
     expect(e.error).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
+  });
+
+  it.each([
+    ['a table', '/rest/v1/%zz', 'PGRST205'],
+    ['a function', '/rest/v1/rpc/a%E0%A4%A', 'PGRST202'],
+  ])('reads a malformed percent escape in %s name literally', async (_name, path, code) => {
+    const res = await fetch(`${b.url}${path}`, { headers: { apikey: b.anonKey } });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it.each([
+    [
+      'an insert',
+      'POST',
+      '/rest/v1/listings',
+      (d: number) => `{"title":${'['.repeat(d)}${']'.repeat(d)}}`,
+    ],
+    [
+      'a call',
+      'POST',
+      '/rest/v1/rpc/listing_count',
+      (d: number) => `{"a":${'{"a":'.repeat(d)}1${'}'.repeat(d)}}`,
+    ],
+  ])(
+    'refuses JSON nested thousands deep in %s with a parse error',
+    async (_n, method, path, body) => {
+      const res = await fetch(`${b.url}${path}`, {
+        method,
+        headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+        body: body(5000),
+      });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ code: 'PGRST102' });
+    },
+  );
+
+  it('refuses a logic tree or select nested past the bound with a parse error', async () => {
+    // Sent as plain HTTP: encoded by the client, a tree this deep would not fit in a URL.
+    const deepOr = await fetch(
+      `${b.url}/rest/v1/listings?select=id&or=(${'or('.repeat(2000)}id.eq.1${')'.repeat(2001)}`,
+      { headers: { apikey: b.anonKey } },
+    );
+    expect(deepOr.status).toBe(400);
+    expect(await deepOr.json()).toMatchObject({ code: 'PGRST100' });
+    const deepSelect = await anon
+      .from('listings')
+      .select(`${'listing_photos('.repeat(200)}id${')'.repeat(200)}`);
+    expect(deepSelect.error).toMatchObject({ code: 'PGRST100' });
   });
 
   it('requires an API key', async () => {

@@ -370,9 +370,8 @@ export class RealtimeHub {
         : undefined;
     }
     const rel = await this.catalog.relation(schema, table);
-    if (rel) return rel;
+    if (rel || !(await this.catalog.refresh())) return rel;
     // A table created since the catalog was read.
-    this.catalog.invalidate();
     return this.catalog.relation(schema, table);
   }
 

@@ -59,7 +59,7 @@ export class Builder {
   constructor(
     readonly schemaName: string,
     readonly cache: SchemaCache,
-    private readonly tx: Tx,
+    readonly tx: Tx,
     private readonly castType: (tx: Tx, t: string) => Promise<string | null>,
   ) {}
 

@@ -1,13 +1,16 @@
 import type { Catalog, Column, DbFunction, Relation, SchemaCache } from '../catalog';
-import { ident } from '../catalog';
+import { closestName, ident } from '../catalog';
 import type { Database, Tx } from '../db';
 import type { AuthContext } from '../request';
 import { asRole } from '../request';
 import type { NodeOptions, Source } from './build';
 import { Builder, emptyOptions } from './build';
 import { fromPgError, isPgError, parseError, restError, RestError } from './errors';
-import type { Prefer } from './parse';
+import type { Prefer, SelectItem } from './parse';
 import {
+  checkNesting,
+  jsonDepthWithin,
+  MAX_JSON_DEPTH,
   parseField,
   parseLogic,
   parseOpValue,
@@ -47,10 +50,18 @@ const RESERVED = new Set([
   'not.and',
 ]);
 
+export interface RestLimits {
+  /** The most rows one read answers (the hosted `max_rows`); a longer result is cut to it. */
+  maxRows: number;
+  /** Statement time-out by role, in ms. */
+  statementTimeoutMs: Partial<Record<AuthContext['role'], number>>;
+}
+
 export class RestService {
   constructor(
     private readonly db: Database,
     private readonly catalog: Catalog,
+    private readonly limits: RestLimits,
   ) {}
 
   async handle(req: RestRequest): Promise<RestResponse> {
@@ -81,7 +92,7 @@ export class RestService {
       );
     }
     const cache = (await this.catalog.schema(profile))!;
-    const segments = req.path.split('/').filter(Boolean).map(decodeURIComponent);
+    const segments = req.path.split('/').filter(Boolean).map(decodeLeniently);
     const single = (req.headers.accept ?? '').includes(OBJECT_TYPE);
     const prefer = parsePrefer(req.headers.prefer);
     const ctx: Ctx = { req, cache, schema: profile, single, prefer, method };
@@ -89,14 +100,25 @@ export class RestService {
     if (segments[0] === 'rpc' && segments.length === 2) return this.rpc(ctx, segments[1]!);
     if (segments.length !== 1)
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-    let rel = cache.relations.get(`${profile}.${segments[0]}`);
-    if (!rel) {
-      // A table created since the catalog was read (a migration applied by hand) is picked up once.
-      this.catalog.invalidate();
-      rel = (await this.catalog.relation(profile, segments[0]!)) ?? undefined;
-      if (!rel)
-        throw restError(404, '42P01', `relation "${profile}.${segments[0]}" does not exist`);
+    const name = segments[0]!;
+    let rel = cache.relations.get(`${profile}.${name}`);
+    if (!rel && (await this.catalog.refresh())) {
+      // A table created since the catalog was read (a migration applied by hand).
       ctx.cache = (await this.catalog.schema(profile))!;
+      rel = ctx.cache.relations.get(`${profile}.${name}`);
+    }
+    if (!rel) {
+      const near = closestName(
+        name,
+        [...ctx.cache.relations.values()].map((r) => r.name),
+      );
+      throw restError(
+        404,
+        'PGRST205',
+        `Could not find the table '${profile}.${name}' in the schema cache`,
+        null,
+        near ? `Perhaps you meant the table '${profile}.${near}'` : null,
+      );
     }
     switch (method) {
       case 'GET':
@@ -123,6 +145,7 @@ export class RestService {
       method: ctx.method,
       path: `/rest/v1${ctx.req.path}`,
       headers,
+      statementTimeoutMs: this.limits.statementTimeoutMs[ctx.req.auth.role],
     });
   }
 
@@ -144,6 +167,7 @@ export class RestService {
       if (key === 'select' || key === 'columns' || key === 'on_conflict' || skip(key)) continue;
       const logic = /^(?:(.*)\.)?(not\.)?(or|and)$/.exec(key);
       if (logic && value.startsWith('(')) {
+        checkNesting(value, 'logic tree');
         at(logic[1] ?? '').filters.push(parseLogic(logic[3] as 'or' | 'and', !!logic[2], value));
         continue;
       }
@@ -205,9 +229,13 @@ export class RestService {
     });
   }
 
-  private plan(ctx: Ctx, b: Builder, source: Source) {
-    const select = parseSelect(ctx.req.query.get('select') ?? '*');
-    const options = this.options(ctx, ctx.skipKey);
+  private plan(
+    ctx: Ctx,
+    b: Builder,
+    source: Source,
+    select: SelectItem[] = parseSelect(ctx.req.query.get('select') ?? '*'),
+    options = this.options(ctx, ctx.skipKey),
+  ) {
     // Plan once to learn the embeds, settle `x=is.null` between columns and embeds, plan again.
     const settle = (node: ReturnType<Builder['plan']>, path: string) => {
       this.settleNullChecks(node.source, options, node, path);
@@ -217,37 +245,60 @@ export class RestService {
     return b.plan(source, select, options);
   }
 
-  private async read(ctx: Ctx, rel: Relation): Promise<RestResponse> {
-    const exact = ctx.prefer.count !== undefined;
+  private read(ctx: Ctx, rel: Relation): Promise<RestResponse> {
     return this.run(
       ctx,
-      async (tx) => {
+      (tx) => {
         const b = this.builder(ctx, tx);
-        const root = this.plan(ctx, b, { rel, relation: rel });
-        const list = await b.selectList(root, 't_root');
-        const where = await b.conditions(root, 't_root');
-        const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-        const tail = await b.orderLimit(root, 't_root');
-        const from = `${b.table(rel.name)} as t_root`;
-        const main = await tx.query<{ body: string; n: number }>(
-          `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (select ${list} from ${from}${whereSql}${tail}) _r`,
-          b.params.values,
+        return this.selectRows(
+          ctx,
+          b,
+          { rel, relation: rel },
+          ` from ${b.table(rel.name)} as t_root`,
         );
-        let total: number | undefined;
-        if (exact) {
-          const cb = this.builder(ctx, tx);
-          const croot = this.plan(ctx, cb, { rel, relation: rel });
-          const cwhere = await cb.conditions(croot, 't_root');
-          const c = await tx.query<{ n: number }>(
-            `select count(*)::int as n from ${from}${cwhere.length ? ` where ${cwhere.join(' and ')}` : ''}`,
-            cb.params.values,
-          );
-          total = c.rows[0]!.n;
-        }
-        return this.rowsResponse(ctx, main.rows[0]!, root.offset ?? 0, total, 200);
       },
       true,
     );
+  }
+
+  /**
+   * The one way rows are read, from a table or a procedure's result (`from` names it `t_root`):
+   * the select tree, filters, order, the range capped at the row limit, and the exact count.
+   */
+  private async selectRows(
+    ctx: Ctx,
+    b: Builder,
+    source: Source,
+    from: string,
+    scalar = false,
+  ): Promise<RestResponse> {
+    const root = this.plan(ctx, b, source, scalar ? [] : undefined);
+    root.limit = Math.min(root.limit ?? Infinity, this.limits.maxRows);
+    const list = scalar ? 't_root as v' : await b.selectList(root, 't_root');
+    const where = await b.conditions(root, 't_root');
+    const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+    const tail = await b.orderLimit(root, 't_root');
+    // The count reuses the filters' SQL and parameters, so it counts what the page was cut from.
+    const total = ctx.prefer.count ? `(select count(*) ${from}${whereSql})::int` : 'null::int';
+    const r = await b.tx.query<{ body: string; n: number; total: number | null }>(
+      `select coalesce(json_agg(${scalar ? '_r.v' : '_r'}), '[]')::text as body, count(*)::int as n, ${total} as total from (select ${list}${from}${whereSql}${tail}) _r`,
+      b.params.values,
+    );
+    const row = r.rows[0]!;
+    const offset = root.offset ?? 0;
+    if (row.total !== null && offset > row.total) {
+      throw new RestError(
+        416,
+        {
+          code: 'PGRST103',
+          message: 'Requested range not satisfiable',
+          details: `An offset of ${offset} was requested, but there are only ${row.total} rows.`,
+          hint: null,
+        },
+        { 'Content-Range': `*/${row.total}` },
+      );
+    }
+    return this.rowsResponse(ctx, row, offset, row.total ?? undefined, 200);
   }
 
   private rowsResponse(
@@ -269,19 +320,12 @@ export class RestService {
       const body = result.body.trim();
       return { status, headers, body: ctx.method === 'HEAD' ? '' : body.slice(1, -1).trim() };
     }
-    if (status === 200 && total !== undefined && result.n > 0 && offset + result.n < total)
-      status = 206;
+    if (status === 200 && total !== undefined && result.n < total) status = 206;
     return { status, headers, body: ctx.method === 'HEAD' ? '' : result.body };
   }
 
   private parseBody(ctx: Ctx): Record<string, unknown>[] {
-    const text = ctx.req.body.toString('utf8');
-    let data: unknown;
-    try {
-      data = text.trim() ? JSON.parse(text) : undefined;
-    } catch {
-      throw restError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    const data = parseJson(ctx.req.body.toString('utf8'));
     if (data === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
     const rows = Array.isArray(data) ? data : [data];
     if (!rows.every((r) => r && typeof r === 'object' && !Array.isArray(r))) {
@@ -308,30 +352,49 @@ export class RestService {
     });
   }
 
+  /** Runs a write and answers as PostgREST does: status, Content-Range, the rows if asked. */
   private async returning(
     ctx: Ctx,
     tx: Tx,
     b: Builder,
     rel: Relation,
     statement: string,
-    status: number,
+    kind: 'insert' | 'update' | 'delete',
   ): Promise<RestResponse> {
     const wantsBody = ctx.prefer.return === 'representation';
-    if (!wantsBody) {
-      const r = await tx.query(statement, b.params.values);
-      if (ctx.single && r.affectedRows !== 1) throw singleError(r.affectedRows);
-      const headers: Record<string, string> = {};
-      if (status === 201) headers['Content-Range'] = '*/*';
-      return { status: status === 201 ? 201 : 204, headers, body: '' };
+    const merge = kind === 'insert' && ctx.prefer.resolution === 'merge-duplicates';
+    let body = `null::text`;
+    if (wantsBody) {
+      const root = this.plan({ ...ctx, skipKey: () => true }, b, { rel, relation: rel });
+      const list = await b.selectList(root, 't_root');
+      body = `(select coalesce(json_agg(_r), '[]') from (select ${list} from (select (_row).* from _w) as t_root) _r)::text`;
     }
-    const root = this.plan({ ...ctx, skipKey: () => true }, b, { rel, relation: rel });
-    const list = await b.selectList(root, 't_root');
-    const r = await tx.query<{ body: string; n: number }>(
-      `with _w as (${statement} returning t_root.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (select ${list} from _w as t_root) _r`,
+    // A row an upsert inserted has no deleting transaction yet; one it updated has.
+    const inserted = merge ? `t_root.xmax::text = '0'` : 'true';
+    const r = await tx.query<{ body: string | null; n: number; inserted: number }>(
+      `with _w as (${statement} returning t_root as _row, ${inserted} as _ins)
+       select ${body} as body, (select count(*) from _w)::int as n,
+              (select count(*) from _w where _ins)::int as inserted`,
       b.params.values,
     );
-    const res = this.rowsResponse({ ...ctx, method: 'POST' }, r.rows[0]!, 0, undefined, status);
-    delete res.headers['Content-Range'];
+    const { n, inserted: insertedRows } = r.rows[0]!;
+    const total = ctx.prefer.count ? n : undefined;
+    const status = kind !== 'insert' ? 200 : merge && insertedRows === 0 ? 200 : 201;
+    let res: RestResponse;
+    if (wantsBody) {
+      res = this.rowsResponse(
+        { ...ctx, method: 'POST' },
+        { body: r.rows[0]!.body!, n },
+        0,
+        total,
+        status,
+      );
+    } else {
+      if (ctx.single && n !== 1) throw singleError(n);
+      res = { status: kind === 'insert' ? status : 204, headers: {}, body: '' };
+    }
+    res.headers['Content-Range'] =
+      kind === 'insert' || n === 0 ? `*/${total ?? '*'}` : `0-${n - 1}/${total ?? '*'}`;
     return res;
   }
 
@@ -372,7 +435,7 @@ export class RestService {
             }
           }
         }
-        return this.returning(ctx, tx, b, rel, statement, 201);
+        return this.returning(ctx, tx, b, rel, statement, 'insert');
       },
       false,
     );
@@ -416,7 +479,7 @@ export class RestService {
         const set = columns.map((c) => `${ident(c.name)} = _p.${ident(c.name)}`).join(', ');
         const payload = b.params.add(JSON.stringify(rows[0]));
         const statement = `update ${table} as t_root set ${set} from json_populate_record(null::${table}, ${payload}::json) as _p${where}`;
-        return this.returning(ctx, tx, b, rel, statement, 200);
+        return this.returning(ctx, tx, b, rel, statement, 'update');
       },
       false,
     );
@@ -434,7 +497,7 @@ export class RestService {
           b,
           rel,
           `delete from ${b.table(rel.name)} as t_root${where}`,
-          200,
+          'delete',
         );
       },
       false,
@@ -447,18 +510,18 @@ export class RestService {
       if (key !== '')
         throw parseError(`"filters on embedded resources are not allowed when writing ('${key}')"`);
     }
-    const node = b.plan({ rel, relation: rel }, [{ kind: 'star' }], options);
+    const node = this.plan(ctx, b, { rel, relation: rel }, [{ kind: 'star' }], options);
     const where = await b.conditions(node, 't_root');
     return where.length ? ` where ${where.join(' and ')}` : '';
   }
 
   private async rpc(ctx: Ctx, name: string): Promise<RestResponse> {
     let candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`);
-    if (!candidates) {
-      this.catalog.invalidate();
+    if (!candidates && (await this.catalog.refresh())) {
       ctx.cache = (await this.catalog.schema(ctx.schema))!;
-      candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`) ?? [];
+      candidates = ctx.cache.functions.get(`${ctx.schema}.${name}`);
     }
+    candidates ??= [];
     const read = ctx.method === 'GET' || ctx.method === 'HEAD';
     if (!read && ctx.method !== 'POST')
       throw restError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
@@ -468,12 +531,7 @@ export class RestService {
       for (const [k, v] of ctx.req.query) if (argNames.has(k) && !RESERVED.has(k)) args[k] = v;
       ctx.skipKey = (k) => k in args;
     } else {
-      const text = ctx.req.body.toString('utf8').trim();
-      try {
-        args = text ? JSON.parse(text) : {};
-      } catch {
-        throw restError(400, 'PGRST102', 'Empty or invalid json');
-      }
+      args = (parseJson(ctx.req.body.toString('utf8')) ?? {}) as Record<string, unknown>;
       if (!args || typeof args !== 'object' || Array.isArray(args)) {
         throw restError(400, 'PGRST102', 'Empty or invalid json');
       }
@@ -486,14 +544,18 @@ export class RestService {
     );
     if (!fn) {
       const signature = `${ctx.schema}.${name}(${[...keys].sort().join(', ')})`;
+      const near = candidates[0]
+        ? `${name}(${candidates[0].args.map((a) => a.name).join(', ')})`
+        : closestName(
+            name,
+            [...ctx.cache.functions.values()].map((f) => f[0]!.name),
+          );
       throw restError(
         404,
         'PGRST202',
         `Could not find the function ${signature} in the schema cache`,
-        `Searched for the function ${ctx.schema}.${name} with parameter${keys.length === 1 ? '' : 's'} ${keys.length ? keys.join(', ') : 'none'}, but no matches were found in the schema cache.`,
-        candidates[0]
-          ? `Perhaps you meant to call the function ${ctx.schema}.${name}(${candidates[0].args.map((a) => a.name).join(', ')})`
-          : null,
+        `Searched for the function ${ctx.schema}.${name} ${keys.length ? `with parameter${keys.length === 1 ? '' : 's'} ${keys.join(', ')}` : 'without parameters'}, but no matches were found in the schema cache.`,
+        near ? `Perhaps you meant to call the function ${ctx.schema}.${near}` : null,
       );
     }
     return this.run(ctx, (tx) => this.callFunction(ctx, tx, fn, args), read);
@@ -537,11 +599,7 @@ export class RestService {
       ? `${from} cross join lateral ${call} as t_root`
       : ` from ${call} as t_root`;
     if (fn.returnKind === 'scalar') {
-      const r = await tx.query<{ body: string; n: number }>(
-        `select coalesce(json_agg(t_root), '[]')::text as body, count(*)::int as n${fromSet}`,
-        b.params.values,
-      );
-      return this.rowsResponse(ctx, r.rows[0]!, 0, undefined, 200);
+      return this.selectRows(ctx, b, { rel: { name: fn.name, columns: new Map() } }, fromSet, true);
     }
     const relation = fn.resultRelation
       ? ctx.cache.relations.get(`${ctx.schema}.${fn.resultRelation}`)
@@ -550,28 +608,7 @@ export class RestService {
       rel: { name: fn.name, columns: new Map(fn.resultColumns.map((c) => [c.name, c])) },
       relation,
     };
-    const root = this.plan(ctx, b, source);
-    const list = await b.selectList(root, 't_root');
-    const where = await b.conditions(root, 't_root');
-    const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-    const tail = await b.orderLimit(root, 't_root');
-    const r = await tx.query<{ body: string; n: number }>(
-      `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (select ${list}${fromSet}${whereSql}${tail}) _r`,
-      b.params.values,
-    );
-    let total: number | undefined;
-    if (ctx.prefer.count) {
-      const cb = this.builder(ctx, tx);
-      if (given.length) cb.params.add(JSON.stringify(args));
-      const croot = this.plan(ctx, cb, source);
-      const cwhere = await cb.conditions(croot, 't_root');
-      const c = await tx.query<{ n: number }>(
-        `select count(*)::int as n${fromSet}${cwhere.length ? ` where ${cwhere.join(' and ')}` : ''}`,
-        cb.params.values,
-      );
-      total = c.rows[0]!.n;
-    }
-    return this.rowsResponse(ctx, r.rows[0]!, root.offset ?? 0, total, 200);
+    return this.selectRows(ctx, b, source, fromSet);
   }
 }
 
@@ -583,6 +620,39 @@ interface Ctx {
   prefer: Prefer;
   method: string;
   skipKey?: (key: string) => boolean;
+}
+
+/** A JSON body, undefined when empty; refused when malformed or nested past the bound. */
+function parseJson(text: string): unknown {
+  if (!text.trim()) return undefined;
+  if (!jsonDepthWithin(text)) {
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested more than ${MAX_JSON_DEPTH} levels deep`,
+    );
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw restError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+/** Percent-decoding that leaves a malformed escape as it stands, as PostgREST reads paths. */
+function decodeLeniently(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
 }
 
 function singleError(n: number): RestError {

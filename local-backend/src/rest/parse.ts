@@ -96,7 +96,48 @@ class Scanner {
   }
 }
 
+/** How deep `select` embeds and `or`/`and` trees may nest; real queries stay in single figures. */
+export const MAX_QUERY_NESTING = 100;
+/** How deep a JSON body may nest before it is refused unparsed. */
+export const MAX_JSON_DEPTH = 1000;
+
+/** Refuses a select or logic tree nested past the bound, before the recursive parsers see it. */
+export function checkNesting(text: string, what: string) {
+  let depth = 0;
+  let inQuote = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inQuote) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inQuote = false;
+    } else if (ch === '"') inQuote = true;
+    else if (ch === '(' && ++depth > MAX_QUERY_NESTING) {
+      throw parseError(
+        `"failed to parse ${what}"`,
+        `nested more than ${MAX_QUERY_NESTING} levels deep`,
+      );
+    } else if (ch === ')') depth--;
+  }
+}
+
+/** Whether JSON text nests arrays and objects no deeper than `max` (strings are skipped). */
+export function jsonDepthWithin(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (ch === 34 /* " */) {
+      for (i++; i < text.length && text.charCodeAt(i) !== 34; i++) {
+        if (text.charCodeAt(i) === 92 /* backslash */) i++;
+      }
+    } else if (ch === 91 /* [ */ || ch === 123 /* { */) {
+      if (++depth > max) return false;
+    } else if (ch === 93 /* ] */ || ch === 125 /* } */) depth--;
+  }
+  return true;
+}
+
 export function parseSelect(text: string): SelectItem[] {
+  checkNesting(text, 'select');
   const s = new Scanner(text.replace(/\s+(?=([^"]*"[^"]*")*[^"]*$)/g, ''));
   if (s.done) return [{ kind: 'star' }];
   const items = selectList(s);
