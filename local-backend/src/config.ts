@@ -37,6 +37,12 @@ export interface BackendSettings {
   fileSizeLimit: number;
   /** Print nothing (tests). */
   quiet: boolean;
+  /** The most rows one REST read answers (the hosted "max rows", 1000). */
+  maxRows: number;
+  /** Statement time-out of REST requests by role, in ms (the hosted role settings). */
+  statementTimeoutMs: Record<'anon' | 'authenticated' | 'service_role', number>;
+  /** Channels one realtime connection may join (the hosted quota, 100). */
+  maxChannelsPerClient: number;
 }
 
 export const defaultSettings = (): BackendSettings => ({
@@ -52,6 +58,9 @@ export const defaultSettings = (): BackendSettings => ({
   exposedSchemas: ['public', 'graphql_public'],
   fileSizeLimit: 50 * 1024 * 1024,
   quiet: false,
+  maxRows: 1000,
+  statementTimeoutMs: { anon: 3000, authenticated: 8000, service_role: 8000 },
+  maxChannelsPerClient: 100,
 });
 
 const flag = (v: string | undefined) =>
@@ -74,6 +83,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<B
     otpTtlSeconds: num(env.LOCAL_BACKEND_OTP_TTL),
     jwtExpirySeconds: num(env.LOCAL_BACKEND_JWT_EXPIRY),
     allowDevIdTokens: flag(env.LOCAL_BACKEND_DEV_ID_TOKENS),
+    maxRows: num(env.LOCAL_BACKEND_MAX_ROWS),
+    statementTimeoutMs: ((ms) =>
+      ms === undefined ? undefined : { anon: ms, authenticated: ms, service_role: ms })(
+      num(env.LOCAL_BACKEND_STATEMENT_TIMEOUT),
+    ),
+    maxChannelsPerClient: num(env.LOCAL_BACKEND_MAX_CHANNELS),
   };
   return Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined && v !== ''));
 }

@@ -117,7 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
   const verifier = new TokenVerifier(keys.jwtSecret);
   const outbox = new Outbox(settings.dev && !settings.quiet);
   let baseUrl = '';
-  const rest = new RestService(db, catalog);
+  const rest = new RestService(db, catalog, settings);
   const auth = new AuthService(db, settings, keys, verifier, outbox, () => baseUrl);
   const { StorageService } = await import('./storage/service');
   const storage = new StorageService(db, settings, keys);
