@@ -421,6 +421,12 @@ describe('write answers', () => {
       201,
     ],
     [
+      'an insert into a table its writer cannot read back',
+      () => ann.client.from('reports').insert({ reason: 'spam' }, { count: 'exact' }),
+      1,
+      201,
+    ],
+    [
       'an update returning rows',
       () =>
         ann.client

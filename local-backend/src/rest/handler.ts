@@ -372,7 +372,9 @@ export class RestService {
     // A row an upsert inserted has no deleting transaction yet; one it updated has.
     const inserted = merge ? `t_root.xmax::text = '0'` : 'true';
     const r = await tx.query<{ body: string | null; n: number; inserted: number }>(
-      `with _w as (${statement} returning t_root as _row, ${inserted} as _ins)
+      // Without a body nothing of the rows is returned, so neither their SELECT grant nor their
+      // select rules come into it (tables that take inserts they do not show).
+      `with _w as (${statement} returning ${wantsBody ? 't_root as _row' : '1 as _one'}, ${inserted} as _ins)
        select ${body} as body, (select count(*) from _w)::int as n,
               (select count(*) from _w where _ins)::int as inserted`,
       b.params.values,
