@@ -30,7 +30,7 @@ async function main() {
   const admin = createClient(backend.url, backend.serviceRoleKey, options);
   const { data: created, error } = await admin.auth.admin.createUser({
     email: 'load@example.com',
-    password: 'secret123',
+    password: 'Secret123',
     email_confirm: true,
     user_metadata: { full_name: 'Load' },
   });
@@ -48,7 +48,7 @@ async function main() {
   const clients: SupabaseClient[] = [];
   for (let i = 0; i < CLIENTS; i++) {
     const c = createClient(backend.url, backend.anonKey, options);
-    const s = await c.auth.signInWithPassword({ email: 'load@example.com', password: 'secret123' });
+    const s = await c.auth.signInWithPassword({ email: 'load@example.com', password: 'Secret123' });
     if (s.error) throw s.error;
     clients.push(c);
   }

@@ -8,6 +8,12 @@ export interface OutboxMessage {
   sentAt: string;
 }
 
+/** A token bucket per client address: `burst` requests at once, refilled at `perHour`. */
+export interface RequestLimit {
+  perHour: number;
+  burst: number;
+}
+
 export interface BackendSettings {
   port: number;
   /** Development mode: the /__dev endpoints, development OAuth sign-in, outbox printed. */
@@ -27,7 +33,18 @@ export interface BackendSettings {
   emailResendIntervalSeconds: number;
   otpTtlSeconds: number;
   jwtExpirySeconds: number;
+  /** The password rule: a least length, and one character of each set (both the app's rule). */
   minPasswordLength: number;
+  passwordRequiredCharacters: string[];
+  /** Where e-mail links and OAuth may lead besides the site address's host (`*`, `**`, `?` patterns). */
+  redirectAllowList: string[];
+  /** Phone sign-in by password; off as on a new hosted project. */
+  phoneSignIn: boolean;
+  /** Per-address limits: sign-ups and password sign-ins, and code verifications (hosted defaults). */
+  signInLimit: RequestLimit;
+  verifyLimit: RequestLimit;
+  /** How long a rotated refresh token may still be used, for a client that lost the answer. */
+  refreshTokenReuseSeconds: number;
   /** Accept the development Google id tokens (`dev-google:<email>:<name>` or an unsigned JWT). */
   allowDevIdTokens: boolean;
   exposedSchemas: string[];
@@ -53,7 +70,17 @@ export const defaultSettings = (): BackendSettings => ({
   emailResendIntervalSeconds: 60,
   otpTtlSeconds: 3600,
   jwtExpirySeconds: 3600,
-  minPasswordLength: 6,
+  minPasswordLength: 8,
+  passwordRequiredCharacters: [
+    'abcdefghijklmnopqrstuvwxyz',
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+    '0123456789',
+  ],
+  redirectAllowList: ['tulo://**'],
+  phoneSignIn: false,
+  signInLimit: { perHour: 360, burst: 30 },
+  verifyLimit: { perHour: 360, burst: 30 },
+  refreshTokenReuseSeconds: 10,
   allowDevIdTokens: false,
   exposedSchemas: ['public', 'graphql_public'],
   fileSizeLimit: 50 * 1024 * 1024,
@@ -66,6 +93,12 @@ export const defaultSettings = (): BackendSettings => ({
 const flag = (v: string | undefined) =>
   v === undefined ? undefined : /^(1|true|yes|on)$/i.test(v);
 const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
+const list = (v: string | undefined, sep: string) =>
+  v === undefined ? undefined : v.split(sep).filter(Boolean);
+const limit = (v: string | undefined): RequestLimit | undefined => {
+  const perHour = num(v);
+  return perHour === undefined ? undefined : { perHour, burst: Math.min(30, perHour) };
+};
 
 /** Settings given through the environment; unset ones are left out. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<BackendSettings> {
@@ -89,6 +122,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<B
       num(env.LOCAL_BACKEND_STATEMENT_TIMEOUT),
     ),
     maxChannelsPerClient: num(env.LOCAL_BACKEND_MAX_CHANNELS),
+    minPasswordLength: num(env.LOCAL_BACKEND_PASSWORD_MIN_LENGTH),
+    passwordRequiredCharacters: list(env.LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS, ':'),
+    redirectAllowList: list(env.LOCAL_BACKEND_REDIRECT_ALLOW_LIST, ','),
+    phoneSignIn: flag(env.LOCAL_BACKEND_PHONE_SIGN_IN),
+    signInLimit: limit(env.LOCAL_BACKEND_SIGN_IN_LIMIT),
+    verifyLimit: limit(env.LOCAL_BACKEND_VERIFY_LIMIT),
   };
   return Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined && v !== ''));
 }

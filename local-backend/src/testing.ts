@@ -226,6 +226,15 @@ function nodeClient(url: string, key: string, opts: ClientOptions = {}): Supabas
 }
 
 /**
+ * A test run signs in many users from one address, where on the hosted service each user has an
+ * address of their own; a test of the limits sets its own.
+ */
+const testLimits: Partial<BackendSettings> = {
+  signInLimit: { perHour: 36_000, burst: 1_000 },
+  verifyLimit: { perHour: 36_000, burst: 1_000 },
+};
+
+/**
  * A local backend for one test file, in memory, on a copy of a database prepared once per set of
  * migrations (cached in the temp folder, keyed by the content of everything that goes into it).
  */
@@ -235,7 +244,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     migrations: opts.migrations,
     extraSql: opts.extraSql,
     seed: opts.seed,
-    settings: { port: 0, dev: true, quiet: true, ...(opts.settings ?? {}) },
+    settings: { port: 0, dev: true, quiet: true, ...testLimits, ...(opts.settings ?? {}) },
   });
   const clients: SupabaseClient[] = [];
   const client = (o?: ClientOptions) => {
@@ -324,6 +333,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       dev: true,
       quiet: true,
       allowDevIdTokens: true,
+      ...testLimits,
       ...(opts.settings ?? {}),
     },
   });

@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => b?.stop());
 
-const password = 'secret123';
+const password = 'Secret123';
 
 function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
@@ -109,6 +109,59 @@ describe('sign-up with an e-mailed code', () => {
     expectAuthError(r.error, status, code);
   });
 
+  it.each([
+    [
+      '123456',
+      ['length', 'characters'],
+      'Password should be at least 8 characters. Password should contain at least one character of each: abcdefghijklmnopqrstuvwxyz, ABCDEFGHIJKLMNOPQRSTUVWXYZ, 0123456789.',
+    ],
+    [
+      'lowercase12',
+      ['characters'],
+      'Password should contain at least one character of each: abcdefghijklmnopqrstuvwxyz, ABCDEFGHIJKLMNOPQRSTUVWXYZ, 0123456789.',
+    ],
+    ['Ab1', ['length'], 'Password should be at least 8 characters.'],
+  ])('holds %s to the password rule, with the hosted reasons', async (pw, reasons, message) => {
+    const email = `rule.${pw.toLowerCase()}@example.com`;
+    const r = await b.client().auth.signUp({ email, password: pw });
+    expect(isAuthWeakPasswordError(r.error)).toBe(true);
+    expect(r.error).toMatchObject({ status: 422, code: 'weak_password', reasons, message });
+    expect(
+      await b.query(`select count(*)::int as n from auth.users where email = $1`, [email]),
+    ).toEqual([{ n: 0 }]);
+  });
+
+  it('takes the demo password, which meets the rule', async () => {
+    const r = await b
+      .client()
+      .auth.signUp({ email: 'demo.rule@example.com', password: 'Tulo2026' });
+    expect(r.error).toBeNull();
+  });
+
+  it('answers a second sign-up of an unconfirmed address by resending the code only', async () => {
+    const email = 'twice@example.com';
+    const c = b.client();
+    await c.auth.signUp({ email, password, options: { data: { full_name: 'Owner' } } });
+    await b.query(
+      `update auth.users set confirmation_sent_at = now() - interval '1 minute' where email = $1`,
+      [email],
+    );
+    const again = await b.client().auth.signUp({
+      email,
+      password: 'Intruder99',
+      options: { data: { full_name: 'Intruder' } },
+    });
+    expect(again.error).toBeNull();
+    const outbox = await b.outbox(email);
+    expect(outbox).toHaveLength(2);
+    const v = await c.auth.verifyOtp({ email, token: outbox[0]!.code, type: 'signup' });
+    expect(v.error).toBeNull();
+    expect(v.data.user!.user_metadata).toMatchObject({ full_name: 'Owner' });
+    const intruder = await b.client().auth.signInWithPassword({ email, password: 'Intruder99' });
+    expectAuthError(intruder.error, 400, 'invalid_credentials');
+    expect((await b.client().auth.signInWithPassword({ email, password })).error).toBeNull();
+  });
+
   it('answers a repeated sign-up of a confirmed account without revealing it', async () => {
     await b.createUser({ email: 'taken@example.com', password });
     const r = await b.client().auth.signUp({ email: 'taken@example.com', password });
@@ -149,10 +202,16 @@ describe('password and refresh', () => {
     });
   });
 
-  it('signs in by phone', async () => {
-    await b.createUser({ email: 'phone@example.com', password, phone: '201000000002' });
+  it('refuses a phone sign-in while phone sign-in is off, as on a new hosted project', async () => {
+    await b.admin.auth.admin.createUser({
+      email: 'phone@example.com',
+      password,
+      phone: '201000000002',
+      phone_confirm: true,
+    });
     const r = await b.client().auth.signInWithPassword({ phone: '201000000002', password });
-    expect(r.error).toBeNull();
+    expectAuthError(r.error, 422, 'phone_provider_disabled');
+    expect(r.data.session).toBeNull();
   });
 
   it.each([
@@ -166,18 +225,39 @@ describe('password and refresh', () => {
     expect(r.error!.message).toBe('Invalid login credentials');
   });
 
-  it('rotates refresh tokens and refuses a revoked one', async () => {
+  it('rotates refresh tokens, answers a just-rotated one with its successor, and ends the session when an old one comes back late', async () => {
     const u = await b.createUser({ email: 'rotate@example.com', password });
+    const sid = claimsOf(u.session!.access_token).session_id;
+    const refresh = (token: string) => b.client().auth.refreshSession({ refresh_token: token });
     const first = u.session!.refresh_token;
-    const r = await u.client.auth.refreshSession();
+    const r = await refresh(first);
     expect(r.error).toBeNull();
-    expect(r.data.session!.refresh_token).not.toBe(first);
-    expect(claimsOf(r.data.session!.access_token).session_id).toBe(
-      claimsOf(u.session!.access_token).session_id,
+    const second = r.data.session!.refresh_token;
+    expect(second).not.toBe(first);
+    expect(claimsOf(r.data.session!.access_token).session_id).toBe(sid);
+
+    // The client lost the answer and asks again: the same successor, the same session.
+    const lost = await refresh(first);
+    expect(lost.error).toBeNull();
+    expect(lost.data.session!.refresh_token).toBe(second);
+    expect(claimsOf(lost.data.session!.access_token).session_id).toBe(sid);
+
+    const third = (await refresh(second)).data.session!.refresh_token;
+    const soon = await refresh(first);
+    expect(soon.error).toBeNull();
+    expect(claimsOf(soon.data.session!.access_token).session_id).toBe(sid);
+    const current = (await refresh(soon.data.session!.refresh_token)).data.session!.refresh_token;
+
+    await b.query(
+      `update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where token = $1`,
+      [first],
     );
-    const replay = await b.client().auth.refreshSession({ refresh_token: first });
-    expectAuthError(replay.error, 400, 'refresh_token_already_used');
-    const unknown = await b.client().auth.refreshSession({ refresh_token: 'nope' });
+    const late = await refresh(first);
+    expectAuthError(late.error, 400, 'refresh_token_already_used');
+    for (const t of [third, current]) {
+      expectAuthError((await refresh(t)).error, 400, 'refresh_token_already_used');
+    }
+    const unknown = await refresh('nope');
     expectAuthError(unknown.error, 400, 'refresh_token_not_found');
   });
 });
@@ -196,17 +276,42 @@ describe('the user', () => {
     expect(merged.data.user!.user_metadata).not.toHaveProperty('city');
 
     const weak = await u.client.auth.updateUser({ password: '123' });
-    expect(weak.error).toMatchObject({ status: 422, code: 'weak_password', reasons: ['length'] });
+    expect(weak.error).toMatchObject({
+      status: 422,
+      code: 'weak_password',
+      reasons: ['length', 'characters'],
+    });
     const same = await u.client.auth.updateUser({ password });
     expectAuthError(same.error, 422, 'same_password');
-    expect((await u.client.auth.updateUser({ password: 'newpass123' })).error).toBeNull();
+    expect((await u.client.auth.updateUser({ password: 'Newpass123' })).error).toBeNull();
     expect(
       (
         await b
           .client()
-          .auth.signInWithPassword({ email: 'update@example.com', password: 'newpass123' })
+          .auth.signInWithPassword({ email: 'update@example.com', password: 'Newpass123' })
       ).error,
     ).toBeNull();
+  });
+
+  it('refuses a change of its own app_metadata with the hosted 403', async () => {
+    const u = await b.createUser({ email: 'meta@example.com', password });
+    const res = await fetch(`${b.url}/auth/v1/user`, {
+      method: 'PUT',
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${u.session!.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ app_metadata: { role: 'admin' }, data: { full_name: 'M' } }),
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({
+      code: 'not_admin',
+      message: 'Updating app_metadata requires admin privileges',
+    });
+    const { data } = await u.client.auth.getUser();
+    expect(data.user!.app_metadata).not.toHaveProperty('role');
+    expect(data.user!.user_metadata).not.toHaveProperty('full_name');
   });
 
   it('changes the e-mail after the new address confirms it', async () => {
@@ -270,7 +375,7 @@ describe('password reset and PKCE', () => {
     expect(claimsOf(v.data.session!.access_token).amr).toEqual([
       expect.objectContaining({ method: 'recovery' }),
     ]);
-    expect((await c.auth.updateUser({ password: 'another123' })).error).toBeNull();
+    expect((await c.auth.updateUser({ password: 'Another123' })).error).toBeNull();
     const again = await c.auth.resetPasswordForEmail('forgot@example.com');
     expectAuthError(again.error, 429, 'over_email_send_rate_limit');
   });
@@ -304,6 +409,29 @@ describe('password reset and PKCE', () => {
       type: 'recovery',
     });
     expectAuthError(reused.error, 403, 'otp_expired');
+  });
+
+  it.each([
+    ['an address on no list', 'https://evil.example/steal', 'http://localhost:8081'],
+    [
+      'an address hiding its host behind user info',
+      'tulo://x@evil.example',
+      'http://localhost:8081',
+    ],
+    ['the app scheme of the allow-list', 'tulo://reset-password', 'tulo://reset-password'],
+    ['a page of the site', 'http://localhost:8081/auth/reset', 'http://localhost:8081/auth/reset'],
+  ])('leads a reset link to %s only when allowed', async (_name, redirectTo, lands) => {
+    const email = `redirect.${Buffer.from(redirectTo).toString('hex').slice(-24)}@example.com`;
+    await b.createUser({ email, password });
+    await b.client().auth.resetPasswordForEmail(email, { redirectTo });
+    const [mail] = await b.outbox(email);
+    expect(mail!.link.startsWith(`${lands}?token_hash=`)).toBe(true);
+    const hash = new URL(mail!.link).searchParams.get('token_hash');
+    const res = await fetch(
+      `${b.url}/auth/v1/verify?token=${hash}&type=recovery&redirect_to=${encodeURIComponent(redirectTo)}`,
+      { redirect: 'manual' },
+    );
+    expect(res.headers.get('location')!.startsWith(`${lands}#access_token=`)).toBe(true);
   });
 
   it('follows the link of a PKCE reset back to the app and exchanges the code', async () => {
@@ -384,6 +512,82 @@ describe('id tokens', () => {
     expect(r.error).toBeInstanceOf(AuthApiError);
     expect(r.error!.status).toBe(400);
   });
+});
+
+describe('with phone sign-in on', () => {
+  let phoneOn: TestBackend;
+  beforeAll(async () => {
+    phoneOn = await startFixtureBackend({ settings: { phoneSignIn: true } });
+  });
+  afterAll(() => phoneOn?.stop());
+
+  it.each([
+    ['a confirmed phone, its e-mail unconfirmed', true, null],
+    ['an unconfirmed phone', false, 'phone_not_confirmed'],
+  ])('signs in by %s only when the phone is confirmed', async (_name, confirmed, code) => {
+    const phone = confirmed ? '201000000010' : '201000000011';
+    await phoneOn.admin.auth.admin.createUser({
+      email: `p${phone}@example.com`,
+      password,
+      phone,
+      phone_confirm: confirmed,
+    });
+    const r = await phoneOn.client().auth.signInWithPassword({ phone, password });
+    if (code) expectAuthError(r.error, 400, code);
+    else expect(r.error).toBeNull();
+    const wrong = await phoneOn.client().auth.signInWithPassword({ phone, password: 'Wrong1234' });
+    expectAuthError(wrong.error, 400, 'invalid_credentials');
+  });
+});
+
+describe('per-address limits', () => {
+  let limited: TestBackend;
+  beforeAll(async () => {
+    limited = await startFixtureBackend({
+      settings: {
+        signInLimit: { perHour: 1, burst: 4 },
+        verifyLimit: { perHour: 1, burst: 3 },
+      },
+    });
+  });
+  afterAll(() => limited?.stop());
+
+  it.each([
+    [
+      'password sign-ins',
+      4,
+      async (email: string) => {
+        const r = await limited.client().auth.signInWithPassword({ email, password: 'Wrong1234' });
+        expectAuthError(r.error, 400, 'invalid_credentials');
+      },
+      (email: string) => limited.client().auth.signInWithPassword({ email, password }),
+    ],
+    [
+      'code verifications',
+      3,
+      async (email: string) => {
+        const r = await limited
+          .client()
+          .auth.verifyOtp({ email, token: '000000', type: 'recovery' });
+        expect(r.error).toMatchObject({ status: 403 });
+      },
+      async (email: string) => {
+        await limited.client().auth.resetPasswordForEmail(email);
+        const token = await limited.lastCode(email);
+        return limited.client().auth.verifyOtp({ email, token, type: 'recovery' });
+      },
+    ],
+  ])(
+    'refuse %s past the burst with the hosted 429, right or wrong',
+    async (kind, burst, miss, hit) => {
+      const email = `limit.${kind.split(' ')[0]}@example.com`;
+      await limited.admin.auth.admin.createUser({ email, password, email_confirm: true });
+      for (let i = 0; i < burst; i++) await miss(email);
+      const r = await hit(email);
+      expectAuthError(r.error, 429, 'over_request_rate_limit');
+      expect(r.error!.message).toBe('Request rate limit reached');
+    },
+  );
 });
 
 describe('admin API', () => {

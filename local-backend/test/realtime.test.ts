@@ -15,9 +15,9 @@ type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 beforeAll(async () => {
   b = await startFixtureBackend();
-  ann = await b.createUser({ email: 'ann@example.com', password: 'secret123' });
-  bob = await b.createUser({ email: 'bob@example.com', password: 'secret123' });
-  eve = await b.createUser({ email: 'eve@example.com', password: 'secret123' });
+  ann = await b.createUser({ email: 'ann@example.com', password: 'Secret123' });
+  bob = await b.createUser({ email: 'bob@example.com', password: 'Secret123' });
+  eve = await b.createUser({ email: 'eve@example.com', password: 'Secret123' });
   [{ id: listing }] = (await b.query<{ id: number }>(
     `insert into listings (owner_id, title, status) values ($1, 'L', 'approved') returning id`,
     [ann.id],

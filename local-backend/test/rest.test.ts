@@ -14,12 +14,12 @@ beforeAll(async () => {
   anon = b.client();
   ann = await b.createUser({
     email: 'ann@example.com',
-    password: 'secret123',
+    password: 'Secret123',
     metadata: { full_name: 'Ann' },
   });
   bob = await b.createUser({
     email: 'bob@example.com',
-    password: 'secret123',
+    password: 'Secret123',
     metadata: { full_name: 'Bob' },
   });
   const [cairo, giza] = await b.query<{ id: number }>(

@@ -9,8 +9,8 @@ const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
 beforeAll(async () => {
   b = await startFixtureBackend();
-  ann = await b.createUser({ email: 'ann@example.com', password: 'secret123' });
-  bob = await b.createUser({ email: 'bob@example.com', password: 'secret123' });
+  ann = await b.createUser({ email: 'ann@example.com', password: 'Secret123' });
+  bob = await b.createUser({ email: 'bob@example.com', password: 'Secret123' });
 });
 afterAll(() => b?.stop());
 

@@ -171,6 +171,7 @@ export async function applyToken(
 }
 
 export async function verify(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
+  ctx.limiter.take('verify', req.clientAddress ?? '', ctx.settings.verifyLimit);
   const body = parseBody(req);
   const type = String(body.type ?? '');
   if (body.phone)
@@ -197,6 +198,7 @@ export async function verify(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
 
 /** The e-mail link: redirects with a PKCE code when the flow began with a challenge, else with tokens. */
 export async function verifyLink(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
+  ctx.limiter.take('verify', req.clientAddress ?? '', ctx.settings.verifyLimit);
   const type = req.query.get('type') ?? '';
   const hash = req.query.get('token') ?? '';
   const redirectTo = resolveRedirect(ctx, req);

@@ -7,8 +7,8 @@ import { sha224 } from './codes';
 import type { AuthCtx, AuthRequest } from './context';
 import { authTx, resolveRedirect } from './context';
 import { AuthError, parseBody } from './errors';
-import { createFlowState, openSession } from './sessions';
-import { findUser, insertUser, markEmailConfirmed } from './users';
+import { createFlowState, openSession, sessionJson } from './sessions';
+import { findUser, insertUser, markEmailConfirmed, reload } from './users';
 
 const sha256b64url = (s: string) => crypto.createHash('sha256').update(s).digest('base64url');
 
@@ -17,6 +17,7 @@ export async function tokenGrant(ctx: AuthCtx, req: AuthRequest): Promise<Reply>
   const body = parseBody(req);
   switch (grant) {
     case 'password':
+      ctx.limiter.take('sign-in', req.clientAddress ?? '', ctx.settings.signInLimit);
       return passwordGrant(ctx, body);
     case 'refresh_token':
       return refreshGrant(ctx, body);
@@ -31,10 +32,14 @@ export async function tokenGrant(ctx: AuthCtx, req: AuthRequest): Promise<Reply>
 
 export function passwordGrant(ctx: AuthCtx, body: Record<string, unknown>): Promise<Reply> {
   const password = typeof body.password === 'string' ? body.password : '';
-  const byPhone = typeof body.phone === 'string' && body.phone !== '' && !body.email;
-  const login = String((byPhone ? body.phone : body.email) ?? '').trim();
+  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+  if (!email && !phone) throw new AuthError(400, 'validation_failed', 'missing email or phone');
+  if (!email && !ctx.settings.phoneSignIn) {
+    throw new AuthError(422, 'phone_provider_disabled', 'Phone logins are disabled');
+  }
   return authTx(ctx, async (tx) => {
-    const user = login ? await findUser(tx, byPhone ? 'phone' : 'email', login) : undefined;
+    const user = email ? await findUser(tx, 'email', email) : await findUser(tx, 'phone', phone);
     let ok = false;
     if (user?.encrypted_password && password) {
       const r = await tx.query<{ ok: boolean }>(
@@ -44,8 +49,10 @@ export function passwordGrant(ctx: AuthCtx, body: Record<string, unknown>): Prom
       ok = !!r.rows[0]?.ok;
     }
     if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-    if (!byPhone && !user.email_confirmed_at)
+    if (email && !user.email_confirmed_at)
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+    if (!email && !user.phone_confirmed_at)
+      throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
     if (user.banned_until && Date.parse(user.banned_until) > Date.now()) {
       throw new AuthError(400, 'user_banned', 'User is banned');
     }
@@ -54,28 +61,27 @@ export function passwordGrant(ctx: AuthCtx, body: Record<string, unknown>): Prom
   });
 }
 
+/**
+ * Rotates a refresh token. A rotated token used again is answered as the hosted service does: by
+ * the token it was rotated into while that is still the session's current one (a client that lost
+ * the answer), by a fresh one within the reuse interval, and otherwise taken as leaked, which
+ * revokes every token of the session.
+ */
 export async function refreshGrant(ctx: AuthCtx, body: Record<string, unknown>): Promise<Reply> {
   const token = String(body.refresh_token ?? '');
-  const reused = await authTx(ctx, async (tx) => {
-    // A revoked token used again means it leaked: end the whole session (committed before refusing).
-    const r = await tx.query<{ session_id: string }>(
-      `update auth.refresh_tokens set revoked = true, updated_at = now()
-       where session_id = (select session_id from auth.refresh_tokens where token = $1::text and revoked)
-       returning session_id::text as session_id`,
-      [token],
-    );
-    return r.rows.length > 0;
-  });
-  if (reused)
-    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  return authTx(ctx, async (tx) => {
+  const outcome = await authTx(ctx, async (tx): Promise<Reply | 'reused'> => {
     const r = await tx.query<{
       id: string;
       user_id: string;
       session_id: string;
       revoked: boolean;
+      age: number;
+      rotated: boolean;
     }>(
-      `select id::text as id, user_id, session_id::text as session_id, revoked from auth.refresh_tokens where token = $1::text`,
+      `select id::text as id, user_id, session_id::text as session_id, revoked,
+              extract(epoch from (now() - updated_at))::float8 as age,
+              exists (select 1 from auth.refresh_tokens c where c.parent = t.token) as rotated
+       from auth.refresh_tokens t where token = $1::text for update`,
       [token],
     );
     const row = r.rows[0];
@@ -85,10 +91,33 @@ export async function refreshGrant(ctx: AuthCtx, body: Record<string, unknown>):
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
-    if (row.revoked)
-      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (row.revoked) {
+      const active = await tx.query<{ token: string; parent: string | null }>(
+        `select token, parent from auth.refresh_tokens
+         where session_id = $1::text::uuid and not revoked order by id desc limit 1`,
+        [row.session_id],
+      );
+      const current = active.rows[0];
+      if (current && current.parent === token) {
+        const user = await reload(tx, row.user_id);
+        return json(
+          200,
+          await sessionJson(ctx, tx, user, row.session_id, current.token, 'token_refresh'),
+        );
+      }
+      // Only a token that was rotated has a reuse interval; one revoked with its session has none.
+      if (!row.rotated || row.age > ctx.settings.refreshTokenReuseSeconds) {
+        await tx.query(
+          `update auth.refresh_tokens set revoked = true, updated_at = now()
+           where session_id = $1::text::uuid and not revoked`,
+          [row.session_id],
+        );
+        return 'reused';
+      }
+    }
     await tx.query(
-      `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::text::bigint`,
+      `update auth.refresh_tokens set revoked = true, updated_at = now()
+       where id = $1::text::bigint and not revoked`,
       [row.id],
     );
     await tx.query(
@@ -102,6 +131,10 @@ export async function refreshGrant(ctx: AuthCtx, body: Record<string, unknown>):
     ]);
     return json(200, s);
   });
+  // Refused after the commit, so the revocation stands.
+  if (outcome === 'reused')
+    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  return outcome;
 }
 
 export function pkceGrant(ctx: AuthCtx, body: Record<string, unknown>): Promise<Reply> {

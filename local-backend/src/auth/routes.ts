@@ -59,8 +59,8 @@ export function publicSettings(ctx: AuthCtx) {
   return {
     external: {
       email: true,
-      phone: false,
       google: ctx.settings.dev || ctx.settings.allowDevIdTokens,
+      phone: ctx.settings.phoneSignIn,
     },
     disable_signup: false,
     mailer_autoconfirm: ctx.settings.autoConfirm,
@@ -71,6 +71,7 @@ export function publicSettings(ctx: AuthCtx) {
 }
 
 export async function signup(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
+  ctx.limiter.take('sign-in', req.clientAddress ?? '', ctx.settings.signInLimit);
   const body = parseBody(req);
   const redirectTo = resolveRedirect(ctx, req, body);
   if (body.phone && !body.email) {
@@ -82,7 +83,7 @@ export async function signup(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
     body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
   return authTx(ctx, async (tx) => {
     let user = await findUser(tx, 'email', email);
-    if (user?.email_confirmed_at) {
+    if (user?.email_confirmed_at || (user && ctx.settings.autoConfirm)) {
       if (ctx.settings.autoConfirm)
         throw new AuthError(422, 'user_already_exists', 'User already registered');
       // Confirmations on: the hosted service answers as for a new user, without revealing the account.
@@ -103,13 +104,9 @@ export async function signup(ctx: AuthCtx, req: AuthRequest): Promise<Reply> {
       });
     }
     if (user) {
+      // Whoever asks again has not proven the address yet: the account keeps its password and
+      // data, and only the confirmation goes out again.
       await rateLimit(ctx, tx, user.id, 'confirmation');
-      await tx.query(
-        `update auth.users set encrypted_password = extensions.crypt($2::text, extensions.gen_salt('bf')),
-                raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $3::text::jsonb, updated_at = now()
-         where id = $1::text::uuid`,
-        [user.id, password, JSON.stringify(data)],
-      );
     } else {
       user = await insertUser(tx, {
         email,
@@ -137,6 +134,9 @@ export async function updateUser(ctx: AuthCtx, req: AuthRequest): Promise<Reply>
   const body = parseBody(req);
   return authTx(ctx, async (tx) => {
     const { user } = await caller(ctx, tx, req);
+    if (body.app_metadata != null) {
+      throw new AuthError(403, 'not_admin', 'Updating app_metadata requires admin privileges');
+    }
     if (typeof body.nonce === 'string' && body.nonce) {
       const ok = await consumeToken(ctx, tx, ['reauthentication_token'], {
         email: user.email ?? '',

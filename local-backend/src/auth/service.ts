@@ -5,6 +5,7 @@ import type { Keys, TokenVerifier } from '../keys';
 import type { Outbox } from '../outbox';
 import type { AuthCtx, AuthRequest } from './context';
 import { API_VERSION, AuthError } from './errors';
+import { RequestLimiter } from './limits';
 import { route } from './routes';
 
 export type { AuthRequest } from './context';
@@ -21,7 +22,7 @@ export class AuthService {
     outbox: Outbox,
     baseUrl: () => string,
   ) {
-    this.ctx = { db, settings, keys, verifier, outbox, baseUrl };
+    this.ctx = { db, settings, keys, verifier, outbox, baseUrl, limiter: new RequestLimiter() };
   }
 
   async handle(req: AuthRequest): Promise<Reply> {

@@ -109,13 +109,21 @@ export function checkPassword(ctx: AuthCtx, password: unknown): string {
   if (typeof password !== 'string' || password === '') {
     throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
   }
-  if (password.length < ctx.settings.minPasswordLength) {
-    throw new AuthError(
-      422,
-      'weak_password',
-      `Password should be at least ${ctx.settings.minPasswordLength} characters.`,
-      { weak_password: { reasons: ['length'] } },
-    );
+  const { minPasswordLength: min, passwordRequiredCharacters: sets } = ctx.settings;
+  const reasons: string[] = [];
+  const sentences: string[] = [];
+  if (password.length < min) {
+    reasons.push('length');
+    sentences.push(`Password should be at least ${min} characters.`);
+  }
+  if (sets.some((set) => ![...set].some((c) => password.includes(c)))) {
+    reasons.push('characters');
+    sentences.push(`Password should contain at least one character of each: ${sets.join(', ')}.`);
+  }
+  if (reasons.length) {
+    throw new AuthError(422, 'weak_password', sentences.join(' '), {
+      weak_password: { reasons },
+    });
   }
   return password;
 }

@@ -3,7 +3,7 @@ import type { SeedContext } from '../../../src/server';
 export default async function seed(ctx: SeedContext): Promise<void> {
   const { error } = await ctx.admin.auth.admin.createUser({
     email: 'demo@example.com',
-    password: 'demo1234',
+    password: 'Demo1234',
     email_confirm: true,
   });
   if (error) throw error;
