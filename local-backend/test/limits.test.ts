@@ -13,7 +13,7 @@ beforeAll(async () => {
       statementTimeoutMs: { anon: 300, authenticated: 300, service_role: 300 },
     },
   });
-  ann = await b.createUser({ email: 'ann@example.com', password: 'secret123' });
+  ann = await b.createUser({ email: 'ann@example.com', password: 'Secret123' });
   await b.query(
     `insert into listings (owner_id, title, status) select $1, 'L' || i, 'approved' from generate_series(1, 5) i`,
     [ann.id],
