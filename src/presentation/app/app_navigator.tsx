@@ -1,17 +1,24 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { notFoundRouteName, shellRouteName, topLevelPaths } from '../../core/router/route_paths';
-import { createHomeShellScreen } from '../home_shell/home_shell_screen';
 import { pageTransition } from '../router/page_transition';
 import { RouteGate } from '../router/route_gate';
 import { RouterErrorPage } from '../router/router_error_page';
-import { routePages, tabPages } from './route_pages';
+import { lazyPage } from './lazy_page';
+import { preloadMainRoad, routePages, tabPages } from './route_pages';
 
 const Stack = createStackNavigator();
-const HomeShellScreen = createHomeShellScreen(tabPages);
+const HomeShellScreen = lazyPage(() =>
+  import('../home_shell/home_shell_screen').then((m) => m.createHomeShellScreen(tabPages)),
+);
 
 /** The root stack: every routed page in the router's order, then the error page. */
 export function AppNavigator() {
+  useEffect(() => {
+    preloadMainRoad();
+    void HomeShellScreen.preload();
+  }, []);
   return (
     <>
       <Stack.Navigator initialRouteName="/splash" screenOptions={pageTransition}>

@@ -2,39 +2,61 @@ import type { ComponentType } from 'react';
 
 import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
-import { ChangePasswordScreen } from '../auth/change_password/change_password_screen';
-import { ForgotPasswordScreen } from '../auth/forgot_password/forgot_password_screen';
-import { LoginScreen } from '../auth/login/login_screen';
-import { AwaitingApprovalScreen } from '../awaiting_approval/awaiting_approval_screen';
-import { BlockedScreen } from '../blocked/blocked_screen';
-import { ForceUpdateScreen } from '../force_update/force_update_screen';
-import { HomeScreen } from '../home/home_screen';
-import { MaintenanceScreen } from '../maintenance/maintenance_screen';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
-import { PendingVerificationScreen } from '../pending_verification/pending_verification_screen';
 import { RouterErrorPage } from '../router/router_error_page';
 import { SplashScreen } from '../splash/splash_screen';
+import { lazyPage } from './lazy_page';
 
 // Routed pages take their route (params, extras) as props; each declares its own.
 type Page = ComponentType<any>;
 
+// The splash and the error page are part of the first paint; every other page is loaded when
+// it is first shown, or earlier by the preloading below.
+const changePasswordScreen = lazyPage(() =>
+  import('../auth/change_password/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const forgotPasswordScreen = lazyPage(() =>
+  import('../auth/forgot_password/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const loginScreen = lazyPage(() => import('../auth/login/login_screen').then((m) => m.LoginScreen));
+const awaitingApprovalScreen = lazyPage(() =>
+  import('../awaiting_approval/awaiting_approval_screen').then((m) => m.AwaitingApprovalScreen),
+);
+const blockedScreen = lazyPage(() =>
+  import('../blocked/blocked_screen').then((m) => m.BlockedScreen),
+);
+const forceUpdateScreen = lazyPage(() =>
+  import('../force_update/force_update_screen').then((m) => m.ForceUpdateScreen),
+);
+const homeScreen = lazyPage(() => import('../home/home_screen').then((m) => m.HomeScreen));
+const maintenanceScreen = lazyPage(() =>
+  import('../maintenance/maintenance_screen').then((m) => m.MaintenanceScreen),
+);
+const onboardingScreen = lazyPage(() =>
+  import('../onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const pendingVerificationScreen = lazyPage(() =>
+  import('../pending_verification/pending_verification_screen').then(
+    (m) => m.PendingVerificationScreen,
+  ),
+);
+
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
   [AppRoutes.splash]: SplashScreen,
-  [AppRoutes.onboarding]: OnboardingScreen,
+  [AppRoutes.onboarding]: onboardingScreen,
   [AppRoutes.listingsMap]: RouterErrorPage,
-  [AppRoutes.login]: LoginScreen,
+  [AppRoutes.login]: loginScreen,
   [AppRoutes.signup]: RouterErrorPage,
   [AppRoutes.signupOtp]: RouterErrorPage,
-  [AppRoutes.forgotPassword]: ForgotPasswordScreen,
-  [AppRoutes.changePassword]: ChangePasswordScreen,
+  [AppRoutes.forgotPassword]: forgotPasswordScreen,
+  [AppRoutes.changePassword]: changePasswordScreen,
   [AppRoutes.profileSetup]: RouterErrorPage,
   [AppRoutes.kycUpload]: RouterErrorPage,
-  [AppRoutes.pendingVerification]: PendingVerificationScreen,
-  [AppRoutes.blocked]: BlockedScreen,
-  [AppRoutes.awaitingApproval]: AwaitingApprovalScreen,
-  [AppRoutes.maintenance]: MaintenanceScreen,
-  [AppRoutes.forceUpdate]: ForceUpdateScreen,
+  [AppRoutes.pendingVerification]: pendingVerificationScreen,
+  [AppRoutes.blocked]: blockedScreen,
+  [AppRoutes.awaitingApproval]: awaitingApprovalScreen,
+  [AppRoutes.maintenance]: maintenanceScreen,
+  [AppRoutes.forceUpdate]: forceUpdateScreen,
   [AppRoutes.search]: RouterErrorPage,
   [AppRoutes.listingDetail]: RouterErrorPage,
   [AppRoutes.addListing]: RouterErrorPage,
@@ -45,8 +67,16 @@ export const routePages: Record<string, Page> = {
 };
 
 export const tabPages: Record<TabPath, Page> = {
-  '/home': HomeScreen,
+  '/home': homeScreen,
   '/favorites': RouterErrorPage,
   '/messages': RouterErrorPage,
   '/account': RouterErrorPage,
 };
+
+/**
+ * The pages of the road most visits take (introduction, sign-in, home), loaded while the splash
+ * shows so that none of them waits for its code.
+ */
+export function preloadMainRoad(): void {
+  for (const page of [onboardingScreen, loginScreen, homeScreen]) void page.preload();
+}
