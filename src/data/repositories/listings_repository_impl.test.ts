@@ -457,3 +457,66 @@ describe('the account gates', () => {
     expect(row?.title).toBe('قبل');
   });
 });
+
+describe('payment details of a listing', () => {
+  const details = {
+    payment_proof_url: 'https://x.test/p.jpg',
+    payment_sender_number: '01001234567',
+  };
+  const readPayment = (client: SupabaseClient, id: string) =>
+    client.from('listings').select('payment_proof_url, payment_sender_number').eq('id', id);
+
+  it('are the owner’s alone, even once the listing is approved', async () => {
+    const id = await repositoryFor(owner.client).createListing({
+      provider_id: owner.id,
+      title: 'إعلان بإيصال',
+      ...details,
+    });
+    await backend.query("update public.listings set listing_status = 'approved' where id = $1", [
+      id,
+    ]);
+    for (const client of [backend.client(), other.client, owner.client]) {
+      const { data } = await readPayment(client, id);
+      expect(data).toEqual([{ payment_proof_url: null, payment_sender_number: null }]);
+    }
+    const own = await owner.client.from('listing_payments').select('*').eq('listing_id', id);
+    expect(own.data).toEqual([expect.objectContaining({ listing_id: id, ...details })]);
+    for (const client of [backend.client(), other.client]) {
+      const { data } = await client.from('listing_payments').select('*').eq('listing_id', id);
+      expect(data).toEqual([]);
+    }
+  });
+
+  it('keep a detail the owner does not send again, and go with the listing', async () => {
+    const repository = repositoryFor(owner.client);
+    const id = await repository.createListing({ provider_id: owner.id, ...details });
+    await repository.updateListing(id, { payment_sender_number: '01112223334' });
+    const stored = () =>
+      backend.query(
+        'select payment_proof_url, payment_sender_number from public.listing_payments where listing_id = $1',
+        [id],
+      );
+    expect(await stored()).toEqual([
+      { payment_proof_url: details.payment_proof_url, payment_sender_number: '01112223334' },
+    ]);
+    await repository.deleteListing(id);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('cannot be found by listing the photo bucket', async () => {
+    const proof = `${owner.id}/payment_1700000000000.jpg`;
+    const { error } = await owner.client.storage
+      .from('listing-photos')
+      .upload(proof, new Uint8Array([1]), { contentType: 'image/jpeg' });
+    expect(error).toBeNull();
+    const names = async (client: SupabaseClient) =>
+      ((await client.storage.from('listing-photos').list(owner.id)).data ?? []).map((o) => o.name);
+    await expect(names(backend.client())).resolves.toEqual([]);
+    await expect(names(other.client)).resolves.toEqual([]);
+    await expect(names(owner.client)).resolves.toContain('payment_1700000000000.jpg');
+    const download = await fetch(
+      backend.client().storage.from('listing-photos').getPublicUrl(proof).data.publicUrl,
+    );
+    expect(download.status).toBe(200);
+  });
+});
