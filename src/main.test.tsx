@@ -4,6 +4,9 @@ import * as supabaseClient from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
 // Importing the entry point runs it once with the mocked, empty settings: harmless here.
 import { main } from './main';
+import type { AppStore } from './presentation/app/create_app_store';
+import { sharedPreferencesProvider } from './presentation/providers/services/shared_preferences_provider';
+import { supabaseClientProvider } from './presentation/providers/services/supabase_client_provider';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
@@ -19,6 +22,9 @@ jest.mock('./core/config/app_config', () => ({
 const ScreenOrientation = jest.requireMock('expo-screen-orientation') as { lockAsync: jest.Mock };
 const Sentry = jest.requireMock('@sentry/react-native') as { init: jest.Mock };
 
+const backendClient = { name: 'the backend client' };
+const preferences = { name: 'the preferences' } as unknown as PreferencesStore;
+
 describe('start-up', () => {
   const config = AppConfig as { supabaseUrl: string; supabaseAnonKey: string };
   let order: string[];
@@ -29,13 +35,13 @@ describe('start-up', () => {
     jest.spyOn(NotificationService.prototype, 'initialize').mockImplementation(async () => {
       order.push('push');
     });
-    jest.spyOn(supabaseClient, 'initializeSupabase').mockImplementation(() => {
+    jest.spyOn(supabaseClient, 'createSupabaseClient').mockImplementation(() => {
       order.push('backend');
-      return {} as never;
+      return backendClient as never;
     });
     jest.spyOn(PreferencesStore, 'open').mockImplementation(async () => {
       order.push('preferences');
-      return {} as PreferencesStore;
+      return preferences;
     });
   });
   afterEach(() => jest.restoreAllMocks());
@@ -60,5 +66,14 @@ describe('start-up', () => {
     expect((app.type as { name?: string }).name).not.toBe('MisconfiguredApp');
     // The build has no crash-report endpoint: the reporter is never started.
     expect(Sentry.init).not.toHaveBeenCalled();
+  });
+
+  it('hands the backend client and the preferences to the root store', async () => {
+    config.supabaseUrl = 'http://127.0.0.1:54321';
+    config.supabaseAnonKey = 'anon';
+    const app = await main();
+    const store = (app.props as { store: AppStore }).store;
+    expect(store.get(supabaseClientProvider)).toBe(backendClient);
+    expect(store.get(sharedPreferencesProvider)).toBe(preferences);
   });
 });

@@ -10,7 +10,7 @@ import { AnalyticsService } from './core/analytics/analytics_service';
 import { AppConfig, isConfigured } from './core/config/app_config';
 import { reportCrash, startCrashReporter } from './core/errors/crash_reporter';
 import { NotificationService } from './core/notifications/notification_service';
-import { initializeSupabase } from './core/supabase/supabase_client';
+import { createSupabaseClient } from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
 import { createAppStore } from './presentation/app/create_app_store';
 import { MisconfiguredApp } from './presentation/app/misconfigured_app';
@@ -35,10 +35,15 @@ export async function main(): Promise<ReactElement> {
   await notificationService.initialize();
   const analyticsService = new AnalyticsService(notificationService.isAvailable);
 
-  initializeSupabase(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
+  const backendClient = createSupabaseClient(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
   const preferences = await PreferencesStore.open();
 
-  const store = createAppStore({ preferences, notificationService, analyticsService });
+  const store = createAppStore({
+    backendClient,
+    preferences,
+    notificationService,
+    analyticsService,
+  });
   return (
     <JotaiProvider store={store}>
       <TuloApp />

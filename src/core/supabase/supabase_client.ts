@@ -3,15 +3,13 @@ import { AppState, Platform } from 'react-native';
 
 import { sessionStorage } from './session_storage';
 
-let client: SupabaseClient | null = null;
-
 /**
- * Creates the one backend client. The auth client uses the PKCE flow, refreshes its token
- * by itself and keeps its session (under the library's own key) in secure storage.
+ * Creates the backend client; the entry point makes the app's one and hands it to the store.
+ * The auth client uses the PKCE flow, refreshes its token by itself and keeps its session
+ * (under the library's own key) in secure storage.
  */
-export function initializeSupabase(url: string, anonKey: string): SupabaseClient {
-  if (client) return client;
-  client = createClient(url, anonKey, {
+export function createSupabaseClient(url: string, anonKey: string): SupabaseClient {
+  const client = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -27,13 +25,6 @@ export function initializeSupabase(url: string, anonKey: string): SupabaseClient
       if (state === 'active') void auth.startAutoRefresh();
       else void auth.stopAutoRefresh();
     });
-  }
-  return client;
-}
-
-export function getSupabaseClient(): SupabaseClient {
-  if (!client) {
-    throw new Error('The backend client is read before the entry point initialised it.');
   }
   return client;
 }

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import type { AnalyticsService } from '../../core/analytics/analytics_service';
@@ -5,9 +6,11 @@ import type { NotificationService } from '../../core/notifications/notification_
 import type { PreferencesStore } from '../../core/utils/preferences_store';
 import { analyticsServiceProvider } from '../providers/services/analytics_service_provider';
 import { notificationServiceProvider } from '../providers/services/notification_service_provider';
+import { supabaseClientProvider } from '../providers/services/supabase_client_provider';
 import { sharedPreferencesProvider } from '../providers/services/shared_preferences_provider';
 
 export interface AppOverrides {
+  backendClient: SupabaseClient;
   preferences: PreferencesStore;
   notificationService: NotificationService;
   analyticsService: AnalyticsService;
@@ -15,9 +18,10 @@ export interface AppOverrides {
 
 export type AppStore = ReturnType<typeof createStore>;
 
-/** The root provider scope, with the three services the entry point made before it. */
+/** The root provider scope, with the services the entry point made before it. */
 export function createAppStore(overrides: AppOverrides): AppStore {
   const store = createStore();
+  store.set(supabaseClientProvider, overrides.backendClient);
   store.set(sharedPreferencesProvider, overrides.preferences);
   store.set(notificationServiceProvider, overrides.notificationService);
   store.set(analyticsServiceProvider, overrides.analyticsService);

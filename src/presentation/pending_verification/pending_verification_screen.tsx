@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,8 @@ import { AppStateLayout } from '../../core/widgets/app_state_layout';
 import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import { SkeletonLoader } from '../../core/widgets/skeleton_loader';
-import { refreshUserProfile, userProfileProvider } from '../providers/user/user_profile_provider';
+import { useRefresh } from '../providers/base/refresh';
+import { userProfileProvider } from '../providers/user/user_profile_provider';
 import { SignOutTextButton } from '../widgets/sign_out_text_button';
 
 const profileLoadable = loadable(userProfileProvider);
@@ -20,7 +21,7 @@ export function PendingVerificationScreen() {
   const strings = useStrings();
   const colors = useColors();
   const profile = useAtomValue(profileLoadable);
-  const refresh = useSetAtom(refreshUserProfile);
+  const refresh = useRefresh(userProfileProvider);
 
   if (profile.state === 'loading') {
     return (

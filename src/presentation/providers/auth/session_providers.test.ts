@@ -5,19 +5,19 @@ import { createStore } from 'jotai';
 import type { TestBackend } from '../../../../local-backend/src/testing';
 import { startBackend } from '../../../test_support/local_backend';
 import { waitForAtom } from '../../../test_support/wait_for_atom';
+import { supabaseClientProvider } from '../services/supabase_client_provider';
 import { appSettingsProvider } from '../settings/app_settings_provider';
 import { authRepositoryProvider } from './auth_repository_provider';
 import { authStateProvider } from './auth_state_provider';
 import { currentUserIdProvider } from './current_user_id_provider';
 import { userProfileProvider } from '../user/user_profile_provider';
 
-let mockClient: SupabaseClient | undefined;
-jest.mock('../../../core/supabase/supabase_client', () => ({
-  getSupabaseClient: () => {
-    if (!mockClient) throw new Error('no client yet');
-    return mockClient;
-  },
-}));
+/** A fresh store over the given client, as the entry point builds the app's. */
+function storeOver(client: SupabaseClient) {
+  const store = createStore();
+  store.set(supabaseClientProvider, client);
+  return store;
+}
 
 let backend: TestBackend;
 
@@ -33,8 +33,7 @@ describe('the session providers over the backend', () => {
       password: 'Secret123',
       metadata: { name: 'Stored' },
     });
-    mockClient = user.client;
-    const store = createStore();
+    const store = storeOver(user.client);
 
     const state = await waitForAtom(store, authStateProvider, () => true);
     expect([state.event, state.session?.user.id]).toEqual(['INITIAL_SESSION', user.id]);
@@ -53,8 +52,7 @@ describe('the session providers over the backend', () => {
       `insert into public.settings (key, value) values ('maintenance_mode', 'false')
        on conflict (key) do update set value = excluded.value`,
     );
-    mockClient = backend.client();
-    const store = createStore();
+    const store = storeOver(backend.client());
     const keepMounted = [
       store.sub(userProfileProvider, () => {}),
       store.sub(appSettingsProvider, () => {}),

@@ -3,6 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 
 import type { ListingSummary } from '../../../domain/entities/listing_summary';
 import { currentUserIdProvider } from '../auth/current_user_id_provider';
+import { refresh } from '../base/refresh';
 import { favoritesRepositoryProvider } from './favorites_repository_provider';
 
 /** The signed-in user's favourite listing ids; a guest has none and sends no request. */
@@ -21,6 +22,5 @@ export const favoritesProvider = atomWithRefresh(async (get): Promise<ListingSum
 
 /** After a favourite was added or removed: reload the list and every watcher of the ids. */
 export function invalidateFavorites(set: Setter): void {
-  set(favoritesProvider);
-  set(favoriteIdsProvider);
+  refresh(set, favoritesProvider, favoriteIdsProvider);
 }

@@ -1,6 +1,8 @@
-import { atom } from 'jotai';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabaseClient } from '../../../core/supabase/supabase_client';
+import { overridableAtom } from '../base/overridable_atom';
 
-/** The one backend client, created by the entry point; reading it earlier fails. */
-export const supabaseClientProvider = atom(() => getSupabaseClient());
+/** The one backend client: the entry point creates it and `createAppStore` puts it here. */
+export const supabaseClientProvider = overridableAtom<SupabaseClient>(
+  'supabaseClientProvider لازم يتعمله override في main() بعد إنشاء عميل الباك إند',
+);
