@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useIsMounted } from './use_is_mounted';
 
 export type ButtonAction = () => unknown;
 
@@ -13,14 +15,7 @@ export function useBusyAction(
   const [busy, setBusy] = useState(false);
   // The state update lands only on the next render; the ref stops a second tap in between.
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const run = useCallback(async () => {
     if (!action || running.current) return;
@@ -31,9 +26,9 @@ export function useBusyAction(
       await action();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
-  }, [action, feedback]);
+  }, [action, feedback, isMounted]);
 
   return { busy, run };
 }

@@ -1,45 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
 import { AppException } from '../../core/errors/app_exception';
-import type { AnalyticsRemoteDataSource } from '../../data/datasources/analytics_remote_data_source';
-import { Observable } from '../../domain/observable';
-import type { FavoritesRepository } from '../../domain/repositories/favorites_repository';
 import { deferred } from '../../test_support/deferred';
-import { fakeAuthRepository } from '../../test_support/fake_auth_repository';
+import { favoritesStore } from '../../test_support/favorites_store';
 import { renderWithGates } from '../../test_support/gate_fakes';
-import { waitForAtom } from '../../test_support/wait_for_atom';
-import { analyticsRemoteDataSourceProvider } from '../providers/analytics/analytics_provider';
-import { authRepositoryProvider } from '../providers/auth/auth_repository_provider';
-import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
-import { favoritesRepositoryProvider } from '../providers/favorites/favorites_repository_provider';
 import { FavoriteButton } from './favorite_button';
 
 const save = 'احفظ في المفضلة';
 const remove = 'شيل من المفضلة';
 
-async function setUp({ userId = 'u1' as string | null, favoriteIds = [] as string[] } = {}) {
-  const store = createStore();
-  const session = userId ? { user: { id: userId } } : null;
-  store.set(
-    authRepositoryProvider,
-    fakeAuthRepository({
-      currentSession: async () => session,
-      authStateChanges: () => new Observable(() => {}),
-    }),
-  );
-  const favorites = {
-    getFavoriteListingIds: jest.fn(async () => new Set(favoriteIds)),
-    getFavorites: jest.fn(async () => []),
-    addFavorite: jest.fn(async () => {}),
-    removeFavorite: jest.fn(async () => {}),
-  } as unknown as jest.Mocked<FavoritesRepository>;
-  store.set(favoritesRepositoryProvider, favorites);
-  const logEvent = jest.fn(async () => ({}));
-  store.set(analyticsRemoteDataSourceProvider, {
-    logEvent,
-  } as unknown as AnalyticsRemoteDataSource);
-  await waitForAtom(store, currentUserIdProvider, (id) => id === userId);
+async function setUp(options: Parameters<typeof favoritesStore>[0] = {}) {
+  const { store, favorites, logEvent } = await favoritesStore(options);
   const rendered = renderWithGates(<FavoriteButton listingId="l1" />, { store });
   await act(async () => {});
   return { ...rendered, favorites, logEvent };

@@ -1,23 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
-import { AppException } from '../../core/errors/app_exception';
+import { useController } from '../../core/controller/use_controller';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useColors } from '../../core/theme/use_colors';
 import { withOpacity } from '../../core/theme/with_opacity';
 import { useGateContext } from '../../core/widgets/gates/gate_context';
 import { MessageBar } from '../../core/widgets/message_bar';
 import { ensureVerified } from '../../core/widgets/gates/verification_gate';
-import { logFavoriteEvent } from '../providers/analytics/analytics_provider';
-import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
-import {
-  favoriteIdsProvider,
-  invalidateFavorites,
-} from '../providers/favorites/favorites_provider';
-import { favoritesRepositoryProvider } from '../providers/favorites/favorites_repository_provider';
 import { settledLoadable } from '../providers/base/settled_loadable';
+import { favoriteIdsProvider } from '../providers/favorites/favorites_provider';
+import { FavoriteToggleController } from './favorite_toggle_controller';
 
 export type FavoriteButtonProps = {
   listingId: string;
@@ -37,45 +31,20 @@ export function FavoriteButton({ listingId, size = 36, iconSize = 20 }: Favorite
   const colors = useColors();
   const gate = useGateContext();
   const ids = useAtomValue(favoriteIdsLoadable);
-  const [override, setOverride] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The state lands on the next render; the ref stops a second press in between.
-  const busyRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [controller, state] = useController(() => new FavoriteToggleController(store));
 
-  const shown = override ?? (ids.state === 'hasData' && ids.data.has(listingId));
+  const shown = state.override ?? (ids.state === 'hasData' && ids.data.has(listingId));
   const tooltip = shown ? strings.favoriteRemove : strings.favoriteSave;
+  const busy = state.busy;
+  const message =
+    state.failure === null
+      ? null
+      : state.failure === 'unexpected'
+        ? strings.somethingWentWrong
+        : state.failure.message;
 
   const toggle = async () => {
-    if (busyRef.current) return;
-    const userId = store.get(currentUserIdProvider);
-    if (userId === null) {
-      await ensureVerified(gate, null);
-      return;
-    }
-    const before = shown;
-    const target = !before;
-    busyRef.current = true;
-    setOverride(target);
-    setBusy(true);
-    try {
-      const repository = store.get(favoritesRepositoryProvider);
-      if (target) {
-        await repository.addFavorite(userId, listingId);
-        void logFavoriteEvent(store, listingId);
-      } else {
-        await repository.removeFavorite(userId, listingId);
-      }
-      if (!gate.isMounted()) return;
-      invalidateFavorites(store.set);
-    } catch (error) {
-      if (!gate.isMounted()) return;
-      setOverride(before);
-      setMessage(error instanceof AppException ? error.message : strings.somethingWentWrong);
-    } finally {
-      busyRef.current = false;
-      if (gate.isMounted()) setBusy(false);
-    }
+    if ((await controller.toggle(listingId, shown)) === 'guest') await ensureVerified(gate, null);
   };
 
   return (
@@ -105,7 +74,7 @@ export function FavoriteButton({ listingId, size = 36, iconSize = 20 }: Favorite
           />
         </Pressable>
       </Tooltip>
-      <MessageBar message={message} onDismiss={() => setMessage(null)} />
+      <MessageBar message={message} onDismiss={() => controller.dismissFailure()} />
     </>
   );
 }

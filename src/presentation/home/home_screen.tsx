@@ -1,5 +1,5 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Tooltip } from 'react-native-paper';
 
@@ -13,7 +13,9 @@ import { AppErrorView } from '../../core/widgets/app_error_view';
 import { KycBanner } from '../../core/widgets/gates/kyc_banner';
 import { ListingCard } from '../../core/widgets/listing_card';
 import { ListingCardSkeleton } from '../../core/widgets/listing_card_skeleton';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { approvedListingsProvider } from '../providers/listings/listings_provider';
+import { useRefresh } from '../providers/base/refresh';
 import { settledLoadable } from '../providers/base/settled_loadable';
 import { userProfileProvider } from '../providers/user/user_profile_provider';
 import { HomeSearchPanel } from './home_search_panel';
@@ -50,18 +52,11 @@ export function HomeScreen() {
   const store = useStore();
   const profileState = useAtomValue(profileLoadable);
   const listings = useAtomValue(listingsLoadable);
-  const refreshListings = useSetAtom(approvedListingsProvider);
+  const refreshListings = useRefresh(approvedListingsProvider);
   const [refreshing, setRefreshing] = useState(false);
   const [barWidth, setBarWidth] = useState(0);
   const [actionsWidth, setActionsWidth] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const profile = profileState.state === 'hasData' ? profileState.data : null;
   const welcome =
@@ -82,7 +77,7 @@ export function HomeScreen() {
   const pullToRefresh = async () => {
     setRefreshing(true);
     await reloadListings();
-    if (mounted.current) setRefreshing(false);
+    if (isMounted()) setRefreshing(false);
   };
 
   // Centred on the whole bar, unless that would run into the actions: then just beside them.

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { UserProfile } from '../../../domain/entities/user_profile';
 import { appRouter } from '../../router/app_router';
 import { useSheetPresenter, type SheetPresenter } from '../modal_sheet';
+import { useIsMounted } from '../use_is_mounted';
 
 /** What the gates read and change of the app's state; the app binds it to its providers. */
 export interface GateRef {
@@ -49,23 +50,16 @@ export function useGateContext(): GateContext {
   const scope = useContext(GateRefContext);
   if (!scope) throw new Error('useGateContext is read outside GateScope');
   const sheets = useSheetPresenter();
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   return useMemo(
     () => ({
       sheets,
       ref: scope.ref,
       navigator: scope.navigator,
-      isMounted: () => mounted.current,
+      isMounted,
     }),
-    [sheets, scope],
+    [sheets, scope, isMounted],
   );
 }
 

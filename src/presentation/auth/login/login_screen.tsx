@@ -1,5 +1,5 @@
 import { useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -33,12 +33,17 @@ import { MessageBar } from '../../../core/widgets/message_bar';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { TypewriterText } from '../../../core/widgets/typewriter_text';
+import { useBusyAction } from '../../../core/widgets/use_busy_action';
+import { useIsMounted } from '../../../core/widgets/use_is_mounted';
 import { guestModeProvider } from '../../providers/auth/guest_mode_provider';
 import { LoginController } from './login_controller';
 import { GeometricPattern } from './widgets/geometric_pattern';
 import { GoogleGMark } from './widgets/google_g_mark';
 
 const logo = require('../../../../assets/images/logo_light.png') as number;
+
+// Unlike the app's buttons, the round Google button gives no haptic tap.
+const noFeedback = () => {};
 
 const cream = '#F5F0E8';
 const navy = '#002030';
@@ -144,38 +149,23 @@ export function LoginScreen() {
   const pageTheme = useMemo(() => loginTheme(theme), [theme]);
   const setGuestMode = useSetAtom(guestModeProvider);
   const [controller, state] = useController(() => new LoginController(store));
-  const [googleBusy, setGoogleBusy] = useState(false);
-  // The state lands on the next render; the ref stops a second tap in between.
-  const googleRunning = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     // The remembered identifier only fills a field that is still empty.
     if (controller.getState().identifier === '') controller.restoreRemembered();
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   const slogans = useMemo(() => sloganKeys.map((key) => strings.text(key)), [strings]);
 
-  const signInWithGoogle = async () => {
-    if (googleRunning.current) return;
-    googleRunning.current = true;
-    setGoogleBusy(true);
-    try {
-      const outcome = await controller.signInWithGoogle();
-      if (!mounted.current) return;
-      if (outcome.kind === 'message') setMessage(outcome.message);
-      if (outcome.kind === 'unexpected') setMessage(strings.somethingWentWrong);
-    } finally {
-      googleRunning.current = false;
-      if (mounted.current) setGoogleBusy(false);
-    }
-  };
+  const google = useBusyAction(async () => {
+    const outcome = await controller.signInWithGoogle();
+    if (!isMounted()) return;
+    if (outcome.kind === 'message') setMessage(outcome.message);
+    if (outcome.kind === 'unexpected') setMessage(strings.somethingWentWrong);
+  }, noFeedback);
 
   const browseAsGuest = () => {
     setGuestMode(true);
@@ -303,11 +293,11 @@ export function LoginScreen() {
                 <CircleButton
                   size={56}
                   label={strings.loginWithGoogle}
-                  busy={googleBusy}
-                  onPress={() => void signInWithGoogle()}
+                  busy={google.busy}
+                  onPress={() => void google.run()}
                   testID="login-google"
                 >
-                  {googleBusy ? (
+                  {google.busy ? (
                     <ActivityIndicator size={22} testID="login-google-spinner" />
                   ) : (
                     <GoogleGMark size={26} />
