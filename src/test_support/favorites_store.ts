@@ -10,14 +10,8 @@ import { favoritesRepositoryProvider } from '../presentation/providers/favorites
 import { fakeAuthRepository } from './fake_auth_repository';
 import { waitForAtom } from './wait_for_atom';
 
-/**
- * A store signed in as `userId` (a guest for null) over a fake favourites repository holding
- * `favoriteIds`, and a fake analytics source; it resolves once the user id is known.
- */
-export async function favoritesStore({
-  userId = 'u1' as string | null,
-  favoriteIds = [] as string[],
-} = {}) {
+/** A store whose auth client holds `userId`'s session (none for null) and reports no change. */
+export function signedInStore(userId: string | null) {
   const store = createStore();
   const session = userId ? { user: { id: userId } } : null;
   store.set(
@@ -27,6 +21,18 @@ export async function favoritesStore({
       authStateChanges: () => new Observable(() => {}),
     }),
   );
+  return store;
+}
+
+/**
+ * A store signed in as `userId` (a guest for null) over a fake favourites repository holding
+ * `favoriteIds`, and a fake analytics source; it resolves once the user id is known.
+ */
+export async function favoritesStore({
+  userId = 'u1' as string | null,
+  favoriteIds = [] as string[],
+} = {}) {
+  const store = signedInStore(userId);
   const favorites = {
     getFavoriteListingIds: jest.fn(async () => new Set(favoriteIds)),
     getFavorites: jest.fn(async () => []),

@@ -1,28 +1,16 @@
 /** @jest-environment node */
-import { createStore } from 'jotai';
-
-import type { AuthSession } from '../../../domain/entities/auth_state';
 import type { FavoritesRepository } from '../../../domain/repositories/favorites_repository';
 import type { SavedSearchesRepository } from '../../../domain/repositories/saved_searches_repository';
-import { Observable } from '../../../domain/observable';
-import { fakeAuthRepository } from '../../../test_support/fake_auth_repository';
+import { signedInStore } from '../../../test_support/favorites_store';
 import { waitForAtom } from '../../../test_support/wait_for_atom';
-import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { currentUserIdProvider } from '../auth/current_user_id_provider';
 import { favoriteIdsProvider, favoritesProvider, invalidateFavorites } from './favorites_provider';
 import { favoritesRepositoryProvider } from './favorites_repository_provider';
 import { savedSearchesProvider } from '../saved_searches/saved_searches_provider';
 import { savedSearchesRepositoryProvider } from '../saved_searches/saved_searches_repository_provider';
 
-function setUp(session: AuthSession | null) {
-  const store = createStore();
-  store.set(
-    authRepositoryProvider,
-    fakeAuthRepository({
-      currentSession: async () => session,
-      authStateChanges: () => new Observable(() => {}),
-    }),
-  );
+function setUp(userId: string | null) {
+  const store = signedInStore(userId);
   const favorites = {
     getFavoriteListingIds: jest.fn(async () => new Set(['l1'])),
     getFavorites: jest.fn(async () => []),
@@ -47,7 +35,7 @@ describe('the favourites and saved searches providers', () => {
   });
 
   it("read the signed-in user's rows and reload both favourite providers on invalidation", async () => {
-    const { store, favorites, savedSearches } = setUp({ user: { id: 'u1' } });
+    const { store, favorites, savedSearches } = setUp('u1');
     await waitForAtom(store, currentUserIdProvider, (id) => id === 'u1');
     await expect(store.get(favoriteIdsProvider)).resolves.toEqual(new Set(['l1']));
     await store.get(favoritesProvider);
