@@ -121,7 +121,7 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
   const auth = new AuthService(db, settings, keys, verifier, outbox, () => baseUrl);
   const { StorageService } = await import('./storage/service');
   const storage = new StorageService(db, settings, keys);
-  const hub = new RealtimeHub(db, catalog, keys, verifier);
+  const hub = new RealtimeHub(db, catalog, keys, verifier, settings);
   const functions = new FunctionRunner(settings.functionsDir);
   await hub.start();
 

@@ -1,4 +1,8 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type {
+  RealtimeChannel,
+  RealtimePostgresChangesPayload,
+  SupabaseClient,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { CreatedUser, TestBackend } from '../src/testing';
@@ -184,6 +188,59 @@ describe('postgres_changes', () => {
       [conversation, ann.id],
     );
     await waitFor(() => sub.events.length === 1);
+  });
+});
+
+describe('broadcast', () => {
+  async function join(client: SupabaseClient, topic: string, self = false) {
+    const got: { event: string; payload: unknown }[] = [];
+    let status = '';
+    const channel = client
+      .channel(topic, { config: { broadcast: { self, ack: true } } })
+      .on('broadcast', { event: '*' }, (m) => got.push({ event: m.event, payload: m.payload }))
+      .subscribe((s) => {
+        status = s;
+      });
+    await waitFor(() => status === 'SUBSCRIBED');
+    return { channel, got };
+  }
+
+  it.each([
+    ['JSON', { who: 'ann', text: 'مرحبا' }, { who: 'ann', text: 'مرحبا' }],
+    ['bytes', new Uint8Array([1, 2, 250]).buffer, [1, 2, 250]],
+  ])(
+    'carries %s payloads sent in the binary form between the clients of a topic',
+    async (_k, payload, expected) => {
+      const topic = `room-${Math.random()}`;
+      const sender = await join(b.client(), topic, true);
+      const other = await join(b.client(), topic);
+      const outsider = await join(b.client(), `${topic}-else`);
+      expect(await sender.channel.send({ type: 'broadcast', event: 'typing', payload })).toBe('ok');
+      await waitFor(() => other.got.length === 1 && sender.got.length === 1);
+      const seen = (m: { payload: unknown }) =>
+        m.payload instanceof ArrayBuffer ? [...new Uint8Array(m.payload)] : m.payload;
+      expect(other.got.map((m) => [m.event, seen(m)])).toEqual([['typing', expected]]);
+      expect(seen(sender.got[0]!)).toEqual(expected);
+      expect(outsider.got).toEqual([]);
+    },
+  );
+
+  it('refuses a join past the channels one connection may hold, as the hosted quota does', async () => {
+    const client = b.client();
+    const channels: RealtimeChannel[] = [];
+    for (let i = 0; i < 100; i++) channels.push(client.channel(`many-${i}`).subscribe());
+    await waitFor(() => channels.every((c) => c.state === 'joined'));
+    let status = '';
+    let reason = '';
+    client.channel('one-too-many').subscribe((s, err) => {
+      status = s;
+      reason = err?.message ?? '';
+    });
+    await waitFor(() => status === 'CHANNEL_ERROR');
+    expect(reason).toContain('Too many channels');
+    await client.removeChannel(channels[0]!);
+    const again = await join(client, 'room-after-leaving');
+    expect(again.channel.state).toBe('joined');
   });
 });
 

@@ -56,6 +56,17 @@ type Frame = {
   payload: Record<string, unknown>;
 };
 
+/** Frame kinds of the binary serializer (protocol 2.0.0) that carry user broadcasts. */
+const USER_BROADCAST_PUSH = 3;
+const USER_BROADCAST = 4;
+const BINARY_PAYLOAD = 0;
+const JSON_PAYLOAD = 1;
+
+export interface RealtimeLimits {
+  /** Channels one connection may join (the hosted quota). */
+  maxChannelsPerClient: number;
+}
+
 const FILTER_OPS: Record<string, string> = {
   eq: '=',
   neq: '<>',
@@ -81,6 +92,7 @@ export class RealtimeHub {
     private readonly catalog: Catalog,
     private readonly keys: Keys,
     private readonly verifier: TokenVerifier,
+    private readonly limits: RealtimeLimits,
   ) {}
 
   async start() {
@@ -133,16 +145,21 @@ export class RealtimeHub {
       // Frames are handled one after another so replies keep the order of the requests.
       let queue = Promise.resolve();
       ws.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const text = data.toString();
-        queue = queue.then(() => this.onMessage(client, text)).catch(() => undefined);
+        const raw = !isBinary
+          ? data.toString()
+          : Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.from(data as Buffer);
+        queue = queue.then(() => this.onMessage(client, raw)).catch(() => undefined);
       });
       ws.on('close', () => this.clients.delete(client));
       ws.on('error', () => this.clients.delete(client));
     });
   }
 
-  private decode(client: Client, text: string): Frame | null {
+  private decode(client: Client, raw: string | Buffer): Frame | null {
+    if (typeof raw !== 'string') return client.vsn === '2.0.0' ? decodeBinary(raw) : null;
+    const text = raw;
     try {
       const v = JSON.parse(text);
       if (client.vsn === '2.0.0' && Array.isArray(v)) {
@@ -201,8 +218,8 @@ export class RealtimeHub {
     return r.auth;
   }
 
-  private async onMessage(client: Client, text: string) {
-    const f = this.decode(client, text);
+  private async onMessage(client: Client, raw: string | Buffer) {
+    const f = this.decode(client, raw);
     if (!f) return;
     if (f.topic === 'phoenix' && f.event === 'heartbeat') return this.reply(client, f, 'ok', {});
     switch (f.event) {
@@ -253,18 +270,29 @@ export class RealtimeHub {
     const self = !!sender.channels.get(f.topic)?.self;
     for (const c of this.clients) {
       if ((c === sender && !self) || !c.channels.has(f.topic)) continue;
-      this.push(c, {
-        joinRef: null,
-        ref: null,
-        topic: f.topic,
-        event: 'broadcast',
-        payload: f.payload,
-      });
+      const binary = c.vsn === '2.0.0' ? encodeUserBroadcast(f.topic, f.payload) : null;
+      if (binary) {
+        if (c.ws.readyState === c.ws.OPEN) c.ws.send(binary);
+      } else if (!Buffer.isBuffer(f.payload.payload)) {
+        // Bytes have no form in the JSON protocol; its clients do not get them.
+        this.push(c, {
+          joinRef: null,
+          ref: null,
+          topic: f.topic,
+          event: 'broadcast',
+          payload: f.payload,
+        });
+      }
     }
     if (f.ref) this.reply(sender, f, 'ok', {});
   }
 
   private async join(client: Client, f: Frame) {
+    if (!client.channels.has(f.topic) && client.channels.size >= this.limits.maxChannelsPerClient) {
+      return this.reply(client, f, 'error', {
+        reason: 'ChannelRateLimitReached: Too many channels',
+      });
+    }
     const config = (f.payload.config ?? {}) as Record<string, unknown>;
     const auth = await this.channelAuth(client, f.payload.access_token);
     if (typeof auth === 'string') return this.reply(client, f, 'error', { reason: auth });
@@ -637,6 +665,65 @@ export class RealtimeHub {
     } catch {
       return null;
     }
+  }
+}
+
+/**
+ * A user broadcast pushed in the binary form: kind, the byte lengths of join ref, ref, topic,
+ * event and metadata, the payload's encoding, those fields, then the payload.
+ */
+function decodeBinary(buf: Buffer): Frame | null {
+  if (buf.length < 7 || buf[0] !== USER_BROADCAST_PUSH) return null;
+  const lengths = [buf[1]!, buf[2]!, buf[3]!, buf[4]!, buf[5]!];
+  const encoding = buf[6];
+  let at = 7;
+  const [joinRef, ref, topic, event, meta] = lengths.map((n) => {
+    const field = buf.subarray(at, at + n).toString('utf8');
+    at += n;
+    return field;
+  }) as [string, string, string, string, string];
+  if (at > buf.length || !topic || !event) return null;
+  const body = buf.subarray(at);
+  let payload: unknown;
+  try {
+    payload = encoding === JSON_PAYLOAD ? JSON.parse(body.toString('utf8')) : Buffer.from(body);
+  } catch {
+    return null;
+  }
+  return {
+    joinRef: joinRef || null,
+    ref: ref || null,
+    topic,
+    event: 'broadcast',
+    payload: { type: 'broadcast', event, payload, ...(meta ? { meta: safeJson(meta) } : {}) },
+  };
+}
+
+/** A user broadcast in the binary form sent to 2.0.0 clients; null when it does not fit it. */
+function encodeUserBroadcast(topic: string, message: Record<string, unknown>): Buffer | null {
+  if (typeof message.event !== 'string') return null;
+  const topicBytes = Buffer.from(topic);
+  const eventBytes = Buffer.from(message.event);
+  if (topicBytes.length > 255 || eventBytes.length > 255) return null;
+  const bytes = Buffer.isBuffer(message.payload);
+  const body = bytes
+    ? (message.payload as Buffer)
+    : Buffer.from(JSON.stringify(message.payload ?? {}));
+  const header = Buffer.from([
+    USER_BROADCAST,
+    topicBytes.length,
+    eventBytes.length,
+    0,
+    bytes ? BINARY_PAYLOAD : JSON_PAYLOAD,
+  ]);
+  return Buffer.concat([header, topicBytes, eventBytes, body]);
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 
