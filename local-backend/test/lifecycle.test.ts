@@ -68,11 +68,18 @@ describe('server functions', () => {
       expect(ok.error).toBeNull();
       expect(ok.data).toEqual({
         method: 'POST',
+        path: '/echo',
         body: { room: 'r1' },
         authorization: 'present',
         url: b.url,
         hasServiceKey: true,
       });
+
+      // As on the hosted service, a function sees its path from its own name on.
+      const deeper = await fetch(`${b.url}/functions/v1/echo/rooms/r1?page=2`, {
+        headers: { authorization: `Bearer ${b.anonKey}` },
+      });
+      expect(await deeper.json()).toMatchObject({ method: 'GET', path: '/echo/rooms/r1?page=2' });
 
       const failed = await c.functions.invoke('echo', { body: { fail: true } });
       expect(failed.error?.name).toBe('FunctionsHttpError');

@@ -12,6 +12,7 @@ export default async function handler(req: Request): Promise<Response> {
   if (body?.crash) throw new Error('crashed on purpose');
   return Response.json({
     method: req.method,
+    path: `${new URL(req.url).pathname}${new URL(req.url).search}`,
     body,
     authorization: req.headers.get('authorization') ? 'present' : 'absent',
     url: env('SUPABASE_URL'),
