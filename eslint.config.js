@@ -116,4 +116,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The web renderer refuses a `direction` style (it reads the `dir` attribute instead), so a
+    // fixed direction goes through the one view that sets it the way each platform takes it.
+    ignores: ['src/core/widgets/direction_view.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ObjectExpression > Property[key.name='direction']",
+          message: 'Lay out in a fixed direction with DirectionView, not a direction style.',
+        },
+      ],
+    },
+  },
 ]);

@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../i18n/app_strings_scope';
 import { useAppTheme } from '../theme/use_app_theme';
+import { DirectionView } from './direction_view';
 
 export type SheetOptions = {
   /** Draws the grab bar at the top; every sheet can be dragged down either way. */
@@ -181,8 +182,9 @@ function SheetFrame({
       navigationBarTranslucent
       onRequestClose={onDismiss}
     >
-      <View
-        style={[styles.fill, { direction: strings.isArabic ? 'rtl' : 'ltr' }]}
+      <DirectionView
+        direction={strings.isArabic ? 'rtl' : 'ltr'}
+        style={styles.fill}
         testID="modal-sheet-frame"
       >
         <Pressable
@@ -214,7 +216,7 @@ function SheetFrame({
           )}
           {children}
         </Animated.View>
-      </View>
+      </DirectionView>
     </Modal>
   );
 }

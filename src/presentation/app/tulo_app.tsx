@@ -1,11 +1,12 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/config/app_config';
+import { DirectionView } from '../../core/widgets/direction_view';
 import { AppTheme } from '../../core/theme/app_theme';
 import { useAppFonts } from '../../core/theme/app_fonts';
 import { AppStringsScope } from '../../core/i18n/app_strings_scope';
@@ -38,13 +39,10 @@ function DirectionWrapper({ rtl, children }: { rtl: boolean; children: ReactNode
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     }
   }, [rtl]);
-  // The web renderer resolves start and end from its own direction context, which only a
-  // `dir` attribute sets; React Native's types do not know the attribute.
-  const webDirection = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
   return (
-    <View {...webDirection} style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+    <DirectionView direction={rtl ? 'rtl' : 'ltr'} style={styles.fill}>
       {children}
-    </View>
+    </DirectionView>
   );
 }
 

@@ -24,8 +24,8 @@ async function setup(strings = AppStrings.arabic) {
   const store = createStore();
   store.set(sharedPreferencesProvider, await PreferencesStore.open(backend));
   renderWithApp(<OnboardingScreen />, { store, strings });
-  // The pager appears once its width is known.
-  fireEvent(screen.getByTestId('onboarding-screen').children[1] as never, 'layout', {
+  // The pager appears once its size is known.
+  fireEvent(screen.getByTestId('onboarding-pager-box'), 'layout', {
     nativeEvent: { layout: { width: 390, height: 600 } },
   });
   return { store, backend };
@@ -49,6 +49,43 @@ describe('OnboardingScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('ابدأ الآن')));
     expect(store.get(onboardingSeenProvider)).toBe(true);
   });
+
+  it.each([
+    // On a device the pager runs left to right, so Arabic puts the first slide at the far right.
+    [
+      'Arabic',
+      AppStrings.arabic,
+      ['حجز وتعاقد آمن', 'إعلانات موثوقة', 'دوّر على سكنك المناسب'],
+      780,
+      0,
+    ],
+    [
+      'English',
+      AppStrings.english,
+      ['دوّر على سكنك المناسب', 'إعلانات موثوقة', 'حجز وتعاقد آمن'],
+      0,
+      780,
+    ],
+  ])(
+    'in %s opens on the first slide and follows a swipe to the last and back',
+    async (_language, strings, leftToRight, firstOffset, lastOffset) => {
+      await setup(strings);
+      const pager = screen.getByTestId('onboarding-pager');
+      expect(pager.props.contentOffset).toEqual({ x: firstOffset, y: 0 });
+      const titles = screen.getAllByText(/^(دوّر|إعلانات|حجز)/).map((node) => node.props.children);
+      expect(titles).toEqual(leftToRight);
+
+      const swipeTo = (x: number) =>
+        act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } }));
+      const last = strings.isArabic ? 'ابدأ الآن' : 'Get started';
+      const next = strings.isArabic ? 'التالي' : 'Next';
+      swipeTo(lastOffset);
+      expect(screen.getByText(last)).toBeTruthy();
+      swipeTo(390);
+      expect(screen.getByText(next)).toBeTruthy();
+      expect(screen.queryByText(last)).toBeNull();
+    },
+  );
 
   it('keeps the slides Arabic in English and changes only the buttons', async () => {
     await setup(AppStrings.english);

@@ -1,5 +1,5 @@
 import { useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,10 +16,13 @@ import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { useColors } from '../../core/theme/use_colors';
 import { useController } from '../../core/controller/use_controller';
+import { DirectionView } from '../../core/widgets/direction_view';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { markOnboardingSeen } from '../providers/app/onboarding_seen_provider';
 import { OnboardingController, onboardingSlideCount } from './onboarding_controller';
 import { OnboardingSlide, type OnboardingSlideProps } from './widgets/onboarding_slide';
+import { pagerGeometry } from './widgets/pager_geometry';
+import { platformMirrorsScrolling } from './widgets/platform_mirrors_scrolling';
 
 // The slides say what the service offers; the product keeps them Arabic in both languages.
 const slides: readonly OnboardingSlideProps[] = [
@@ -61,40 +64,73 @@ function IndicatorBar({ active }: { active: boolean }) {
 }
 
 /**
- * Three slides, then the introduction is marked seen and the redirect moves on. The pager is
- * laid out left to right in both languages with the slides reversed for Arabic, so slide i sits
- * at a fixed offset and the first slide still comes first in the reading direction.
+ * Three slides, then the introduction is marked seen and the redirect moves on. The pager keeps
+ * the first slide first in the reading direction on every platform (see `pagerGeometry`).
  */
 export function OnboardingScreen() {
   const strings = useStrings();
+  const colors = useColors();
   const markSeen = useSetAtom(markOnboardingSeen);
   const [controller, state] = useController(() => new OnboardingController(markSeen));
   const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const rtl = strings.isArabic;
-  const ordered = rtl ? [...slides].reverse() : slides;
-  const offsetOf = (index: number) => (rtl ? onboardingSlideCount - 1 - index : index) * pageWidth;
-  const shownPage = useRef(0);
+  const geometry = useMemo(
+    () =>
+      pagerGeometry({
+        count: onboardingSlideCount,
+        width: pageWidth,
+        rtl,
+        platformMirrors: platformMirrorsScrolling,
+      }),
+    [pageWidth, rtl],
+  );
+  // The slide the pager's offset is nearest to, as last reported by a scroll.
+  const pagerSlide = useRef(0);
 
+  // A new index from the button moves the pager; one that came from a swipe finds it there.
   useEffect(() => {
-    if (pageWidth === 0) return;
-    if (shownPage.current !== state.currentIndex) {
-      pager.current?.scrollTo({ x: offsetOf(state.currentIndex), animated: true });
-    }
-    // offsetOf depends only on the width and the language, both already in the deps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.currentIndex, pageWidth, rtl]);
+    if (pageWidth === 0 || pagerSlide.current === state.currentIndex) return;
+    pager.current?.scrollTo({ x: geometry.offsetOf(state.currentIndex), animated: true });
+  }, [state.currentIndex, geometry, pageWidth]);
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
-    const position = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    const index = rtl ? onboardingSlideCount - 1 - position : position;
-    shownPage.current = index;
-    controller.goToSlide(index);
+    const slide = geometry.slideAt(event.nativeEvent.contentOffset.x);
+    if (slide === pagerSlide.current) return;
+    pagerSlide.current = slide;
+    controller.goToSlide(slide);
   };
 
+  const pageDirection = rtl ? 'rtl' : 'ltr';
+  const scroller = (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      contentOffset={{ x: geometry.offsetOf(0), y: 0 }}
+      onScroll={onScroll}
+      testID="onboarding-pager"
+    >
+      {geometry.order.map((index) => {
+        const slide = slides[index]!;
+        return (
+          <DirectionView key={slide.title} direction={pageDirection} style={pageSize}>
+            <OnboardingSlide {...slide} />
+          </DirectionView>
+        );
+      })}
+    </ScrollView>
+  );
+
   return (
-    <SafeAreaView style={styles.page} testID="onboarding-screen">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="onboarding-screen"
+    >
       <View style={styles.skip}>
         <Button mode="text" onPress={() => void controller.finish()}>
           {strings.onboardingSkip}
@@ -102,26 +138,19 @@ export function OnboardingScreen() {
       </View>
       <View
         style={styles.pagerBox}
-        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setPageSize({ width, height });
+        }}
+        testID="onboarding-pager-box"
       >
-        {pageWidth > 0 ? (
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            style={styles.ltr}
-            contentOffset={{ x: offsetOf(0), y: 0 }}
-            onMomentumScrollEnd={onScrollEnd}
-            onScrollEndDrag={onScrollEnd}
-          >
-            {ordered.map((slide) => (
-              <View key={slide.title} style={[styles.direction, { width: pageWidth }]}>
-                <OnboardingSlide {...slide} />
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
+        {pageWidth === 0 ? null : geometry.forcesLeftToRight ? (
+          <DirectionView direction="ltr" style={styles.pagerBox}>
+            {scroller}
+          </DirectionView>
+        ) : (
+          scroller
+        )}
       </View>
       <View style={styles.indicators}>
         {slides.map((slide, index) => (
@@ -143,8 +172,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   skip: { alignSelf: 'flex-start', margin: 16 },
   pagerBox: { flex: 1 },
-  ltr: { direction: 'ltr' },
-  direction: { direction: 'inherit' },
   indicators: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
   bar: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   action: { margin: 24 },

@@ -29,6 +29,7 @@ import { withOpacity } from '../../../core/theme/with_opacity';
 import { useController } from '../../../core/controller/use_controller';
 import { Text } from '../../../core/widgets/app_text';
 import { AppTextField } from '../../../core/widgets/app_text_field';
+import { DirectionView } from '../../../core/widgets/direction_view';
 import { MessageBar } from '../../../core/widgets/message_bar';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
@@ -231,7 +232,7 @@ export function LoginScreen() {
                 testID="login-password"
               />
               <View style={styles.gap8} />
-              <View style={[styles.forgotRow, { direction: 'ltr' }]}>
+              <DirectionView direction="ltr" style={styles.forgotRow}>
                 <Button
                   mode="text"
                   compact
@@ -240,7 +241,7 @@ export function LoginScreen() {
                 >
                   {strings.loginForgotPassword}
                 </Button>
-              </View>
+              </DirectionView>
               <Pressable
                 onPress={toggleRememberMe}
                 accessibilityRole="checkbox"

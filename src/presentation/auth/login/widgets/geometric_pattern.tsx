@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../../../core/theme/with_opacity';
+import { DirectionView } from '../../../../core/widgets/direction_view';
 
 const radius = 34;
 const stroke = 1.2;
@@ -40,7 +41,7 @@ export const GeometricPattern = memo(function GeometricPattern({
   height: number;
 }) {
   return (
-    <View style={styles.layer} pointerEvents="none" testID="login-pattern">
+    <DirectionView direction="ltr" style={styles.layer} pointerEvents="none" testID="login-pattern">
       {hexagonCentres(width, height).map(({ x, y }) =>
         pairTurns.map((turn) => (
           <View
@@ -52,13 +53,13 @@ export const GeometricPattern = memo(function GeometricPattern({
           />
         )),
       )}
-    </View>
+    </DirectionView>
   );
 });
 
 const styles = StyleSheet.create({
   // Physical positions on purpose: the pattern does not mirror for right-to-left text.
-  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', direction: 'ltr' },
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   pair: {
     position: 'absolute',
     width: pairWidth,

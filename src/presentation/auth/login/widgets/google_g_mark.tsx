@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DirectionView } from '../../../../core/widgets/direction_view';
+
 const red = '#EA4335';
 const blue = '#4285F4';
 const green = '#34A853';
@@ -62,7 +64,8 @@ export const GoogleGMark = memo(function GoogleGMark({ size }: { size: number })
   const centre = size / 2;
   const barStart = centre - stroke / 10;
   return (
-    <View style={[styles.mark, { width: size, height: size }]}>
+    // Physical sides and turns: the mark does not mirror for right-to-left text.
+    <DirectionView direction="ltr" style={{ width: size, height: size }}>
       {arcs.map((arc) => (
         <Arc key={arc.color} size={size} stroke={stroke} {...arc} />
       ))}
@@ -76,13 +79,11 @@ export const GoogleGMark = memo(function GoogleGMark({ size }: { size: number })
           height: stroke,
         }}
       />
-    </View>
+    </DirectionView>
   );
 });
 
 const styles = StyleSheet.create({
-  // Physical sides and turns: the mark does not mirror for right-to-left text.
-  mark: { direction: 'ltr' },
   layer: { ...StyleSheet.absoluteFill },
   clip: { position: 'absolute', left: 0, overflow: 'hidden' },
 });
