@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -26,6 +31,19 @@ export const supportedLocales = ['ar', 'en'] as const;
 
 // The dark theme exists but the app always shows the light one.
 const lightTheme = AppTheme.light;
+
+// The navigator paints every page and the tab shell with these; without them it uses its own grey.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    primary: lightTheme.colors.primary,
+    background: lightTheme.appColors.background,
+    card: lightTheme.appColors.surface,
+    text: lightTheme.appColors.textPrimary,
+    border: lightTheme.appColors.border,
+    notification: lightTheme.appColors.danger,
+  },
+};
 
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: ['tulo://', ...(AppConfig.publicWebUrl ? [AppConfig.publicWebUrl] : [])],
@@ -80,6 +98,7 @@ export function TuloApp() {
       <PaperProvider theme={lightTheme} settings={paperIconSettings}>
         <NavigationContainer
           ref={rootNavigatorKey}
+          theme={navigationTheme}
           linking={linking}
           direction={rtl ? 'rtl' : 'ltr'}
           documentTitle={{ formatter: () => title }}

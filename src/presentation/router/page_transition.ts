@@ -31,4 +31,7 @@ export const pageTransition: StackNavigationOptions = {
   detachPreviousScreen: false,
   gestureEnabled: false,
   presentation: 'card',
+  // In a browser the stack lets a page grow past the window for the document to scroll, but the
+  // app's root does not scroll: each page stays the window's height and scrolls inside itself.
+  cardStyle: { flex: 1 },
 };
