@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorMapper } from '../../core/errors/error_mapper';
@@ -11,10 +10,12 @@ import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import { SkeletonLoader } from '../../core/widgets/skeleton_loader';
 import { useRefresh } from '../providers/base/refresh';
+import { settledLoadable } from '../providers/base/settled_loadable';
 import { userProfileProvider } from '../providers/user/user_profile_provider';
 import { SignOutTextButton } from '../widgets/sign_out_text_button';
 
-const profileLoadable = loadable(userProfileProvider);
+// A refresh keeps the page as it is while the row is read again.
+const profileLoadable = settledLoadable(userProfileProvider);
 
 /** Shown from the identity banner while a check is pending; the same texts whatever the row says. */
 export function PendingVerificationScreen() {

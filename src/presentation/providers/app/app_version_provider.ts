@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 
 /**
  * The installed version name. The browser build has no package information, so it reports the
@@ -10,5 +9,3 @@ import { loadable } from 'jotai/utils';
 export const appVersionProvider = atom(async () => {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
 });
-
-export const appVersionLoadable = loadable(appVersionProvider);
