@@ -27,6 +27,12 @@ export const appStateTexts = {
     'بنراجع بياناتك دلوقتي، هيوصلك إشعار فور ما يتم تفعيل حسابك',
     "We're reviewing your details now — you'll get a notification as soon as your account is activated",
   ],
+  pageMissingTitle: ['الصفحة دي مش متاحة', 'This page is not available'],
+  pageMissingBody: [
+    'الصفحة اللي بتحاول تفتحها مش موجودة أو لسه مش جاهزة',
+    "The page you're trying to open doesn't exist or isn't ready yet",
+  ],
+  goHome: ['الرجوع للرئيسية', 'Go to home'],
   refresh: ['تحديث', 'Refresh'],
   signOut: ['تسجيل الخروج', 'Sign out'],
   onboardingSkip: ['تخطي', 'Skip'],
