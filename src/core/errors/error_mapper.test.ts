@@ -88,6 +88,22 @@ describe('auth failures', () => {
     expect(mapped.cause).toBe(error);
   });
 
+  it.each([
+    ['Chromium', 'Failed to fetch'],
+    ['Safari', 'Load failed'],
+    ['a device', 'Network request failed'],
+  ])('gives the network text for an auth request without an answer in %s', (_where, message) => {
+    const mapped = ErrorMapper.map(new AuthRetryableFetchError(message, 0));
+    expect(mapped.message).toBe(T.network);
+    expect(mapped.detail).toBe(`AuthException(0): ${message}`);
+  });
+
+  it('keeps the generic sign-in text for a gateway that answered with an error', () => {
+    expect(ErrorMapper.map(new AuthRetryableFetchError('Bad Gateway', 502)).message).toBe(
+      T.authGeneric,
+    );
+  });
+
   it('maps every auth subtype, not only the API error', () => {
     expect(ErrorMapper.map(new AuthRetryableFetchError('Network failure', 0)).message).toBe(
       T.network,
@@ -118,6 +134,17 @@ describe('table and procedure failures', () => {
     expect(ErrorMapper.map(pg('P0001', 'الوحدة دي محجوزة في التواريخ دي')).message).toBe(
       'الوحدة دي محجوزة في التواريخ دي',
     );
+  });
+
+  it.each([
+    ['a browser', 'TypeError: Failed to fetch'],
+    ['a device', 'TypeError: Network request failed'],
+    ['a time-out', 'AbortError: The operation was aborted.'],
+  ])('takes a request without an answer in %s for no table failure', (_where, message) => {
+    const lost = new PostgrestError({ code: '', message, details: '', hint: '' });
+    const mapped = ErrorMapper.map(lost);
+    expect(mapped.message).toBe(T.unexpected);
+    expect(mapped.cause).toBe(lost);
   });
 
   it('recognises the plain error body as well as the class', () => {

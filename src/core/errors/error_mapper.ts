@@ -38,6 +38,8 @@ interface AuthFailure {
   message: string;
   status?: number | string;
   code?: string;
+  /** The request got no answer at all: the connection failed before any status came back. */
+  noAnswer?: boolean;
 }
 
 interface PostgrestFailure {
@@ -74,6 +76,17 @@ function asPostgrestFailure(error: unknown): PostgrestFailure | null {
     message: error.message,
     code: typeof error.code === 'string' && error.code.length > 0 ? error.code : undefined,
   };
+}
+
+/**
+ * The table client reports a request that got no answer in its own error shape, without a code
+ * and with the fetch failure's name and text as the message; the database refused nothing.
+ */
+function isUnansweredRequest(failure: PostgrestFailure): boolean {
+  return (
+    failure.code === undefined &&
+    /^(TypeError|AbortError|FetchError|TimeoutError): /.test(failure.message)
+  );
 }
 
 function asStorageFailure(error: unknown): StorageFailure | null {
@@ -139,7 +152,8 @@ function mapAuth(error: AuthFailure, cause: unknown, stack?: string): AppExcepti
     message = authMessages.rateLimited;
   } else if (has(msg, 'error sending', 'smtp', 'confirmation email', 'recovery email')) {
     message = authMessages.emailSending;
-  } else if (has(msg, 'network', 'socket', 'connection')) {
+  } else if (error.noAnswer || has(msg, 'network', 'socket', 'connection')) {
+    // A browser words a lost connection its own way ("Failed to fetch", "Load failed").
     message = authMessages.network;
   } else {
     message = authMessages.generic;
@@ -197,12 +211,20 @@ export const ErrorMapper = {
     if (error instanceof AppException) return error;
     if (isAuthError(error)) {
       return mapAuth(
-        { message: error.message, status: error.status, code: error.code },
+        {
+          message: error.message,
+          status: error.status,
+          code: error.code,
+          noAnswer: isAuthRetryableFetchError(error) && !error.status,
+        },
         error,
         trace,
       );
     }
     const postgrest = asPostgrestFailure(error);
+    // A lost connection is no table failure: like any failure outside the auth client that
+    // never reached the server, it gets the unexpected text.
+    if (postgrest && isUnansweredRequest(postgrest)) return mapUnknown(error, trace);
     if (postgrest) return mapPostgrest(postgrest, error, trace);
     const storage = asStorageFailure(error);
     if (storage) return mapStorage(storage, error, trace);

@@ -26,7 +26,7 @@ export function RouterErrorPage() {
   return (
     <AppStateLayout
       testID="router-error-page"
-      icon="explore-off"
+      icon="error"
       iconColor={colors.textSecondary}
       title={strings.pageMissingTitle}
       body={strings.pageMissingBody}
