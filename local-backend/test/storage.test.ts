@@ -47,7 +47,7 @@ describe('upload and download', () => {
     const dup = await ann.client.storage.from('avatars').upload(path, blob);
     expect(dup.error?.name).toBe('StorageApiError');
     expect(dup.error).toMatchObject({
-      status: 409,
+      status: 400,
       statusCode: '409',
       message: 'The resource already exists',
     });
@@ -73,9 +73,15 @@ describe('upload and download', () => {
       ).error,
     ).toBeNull();
     const res = await fetch(b.client().storage.from('documents').getPublicUrl(path).data.publicUrl);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      statusCode: '404',
+      code: 'NoSuchKey',
+      error: 'not_found',
+      message: 'Object not found',
+    });
     const other = await bob.client.storage.from('documents').download(path);
-    expect(other.error).toMatchObject({ status: 404 });
+    expect(other.error).toMatchObject({ status: 400, statusCode: '404' });
     expect((await ann.client.storage.from('documents').download(path)).error).toBeNull();
   });
 
@@ -89,7 +95,7 @@ describe('upload and download', () => {
     const res = await fetch(signed.data!.signedUrl);
     expect(await res.text()).toBe('%PDF-1');
     const refused = await bob.client.storage.from('documents').createSignedUrl(path, 60);
-    expect(refused.error).toMatchObject({ status: 404 });
+    expect(refused.error).toMatchObject({ status: 400, statusCode: '404' });
     const many = await ann.client.storage
       .from('documents')
       .createSignedUrls([path, `${ann.id}/missing.pdf`], 60);
@@ -111,7 +117,11 @@ describe('refusals', () => {
       Buffer.alloc(2048),
       'image/png',
       413,
-      { error: 'Payload too large', message: 'The object exceeded the maximum allowed size' },
+      {
+        code: 'EntityTooLarge',
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      },
     ],
     [
       'a type the bucket does not take',
@@ -119,7 +129,11 @@ describe('refusals', () => {
       png,
       'image/gif',
       415,
-      { error: 'invalid_mime_type', message: 'mime type image/gif is not supported' },
+      {
+        code: 'InvalidMimeType',
+        error: 'invalid_mime_type',
+        message: 'mime type image/gif is not supported',
+      },
     ],
   ])('refuses %s and stores nothing', async (_name, file, bytes, type, status, body) => {
     const before = await storedFiles();
@@ -132,7 +146,7 @@ describe('refusals', () => {
       },
       body: new Uint8Array(bytes),
     });
-    expect(res.status).toBe(status);
+    expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ statusCode: String(status), ...body });
     expect(await storedFiles()).toBe(before);
   });
@@ -143,7 +157,9 @@ describe('refusals', () => {
       .from('avatars')
       .upload(`${ann.id}/intruder.png`, png, { contentType: 'image/png' });
     expect(r.error).toMatchObject({
-      status: 403,
+      status: 400,
+      statusCode: '403',
+      code: 'AccessDenied',
       message: 'new row violates row-level security policy',
     });
     expect(await storedFiles()).toBe(before);
@@ -154,7 +170,81 @@ describe('refusals', () => {
 
   it('answers an unknown bucket', async () => {
     const r = await ann.client.storage.from('nope').upload('a/b.png', png);
-    expect(r.error).toMatchObject({ status: 404, message: 'Bucket not found' });
+    expect(r.error).toMatchObject({
+      status: 400,
+      statusCode: '404',
+      code: 'NoSuchBucket',
+      message: 'Bucket not found',
+    });
+  });
+
+  it.each([
+    [
+      'a .. between encoded slashes',
+      (me: string, other: string) => `${me}%2F..%2F${other}/doc.pdf`,
+    ],
+    ['a . between encoded slashes', (me: string) => `${me}%2F.%2Fdoc.pdf`],
+    ['an empty segment', (me: string) => `${me}//doc.pdf`],
+    ['an encoded empty segment', (me: string) => `${me}%2F%2Fdoc.pdf`],
+    ['a broken escape', (me: string) => `${me}/doc%E0%A4%A.pdf`],
+  ])('refuses an object name with %s, storing nothing', async (_name, name) => {
+    const before = await storedFiles();
+    const res = await fetch(`${b.url}/storage/v1/object/documents/${name(ann.id, bob.id)}`, {
+      method: 'POST',
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${ann.session!.access_token}`,
+        'content-type': 'application/pdf',
+      },
+      body: '%PDF',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode: '400', code: 'InvalidKey' });
+    expect(await storedFiles()).toBe(before);
+  });
+
+  it.each([
+    [
+      'a type the destination does not take',
+      'doc.pdf',
+      Buffer.from('%PDF'),
+      'application/pdf',
+      '415',
+    ],
+    ['a file over the destination limit', 'big.png', Buffer.alloc(2048), 'image/png', '413'],
+  ])(
+    'refuses a copy of %s, as an upload there would be',
+    async (_name, file, bytes, type, code) => {
+      const docs = ann.client.storage.from('documents');
+      expect(
+        (await docs.upload(`${ann.id}/${file}`, bytes, { contentType: type })).error,
+      ).toBeNull();
+      const before = await storedFiles();
+      const r = await docs.copy(`${ann.id}/${file}`, `${ann.id}/${file}`, {
+        destinationBucket: 'avatars',
+      });
+      expect(r.error).toMatchObject({ status: 400, statusCode: code });
+      expect(await storedFiles()).toBe(before);
+    },
+  );
+
+  it('refuses a cache lifetime with a line break, and a stored one cannot break a download', async () => {
+    const blob = new Blob([png], { type: 'image/png' });
+    const path = `${ann.id}/cache.png`;
+    const bad = await ann.client.storage
+      .from('avatars')
+      .upload(path, blob, { cacheControl: '3600\r\nSet-Cookie: a=b' });
+    expect(bad.error).toMatchObject({ status: 400, statusCode: '400' });
+    expect(await b.query(`select 1 from storage.objects where name = $1`, [path])).toEqual([]);
+
+    expect((await ann.client.storage.from('avatars').upload(path, blob)).error).toBeNull();
+    await b.query(
+      `update storage.objects set metadata = metadata || '{"cacheControl": "max-age=1\\nX-Evil: 1"}' where name = $1`,
+      [path],
+    );
+    const res = await fetch(b.client().storage.from('avatars').getPublicUrl(path).data.publicUrl);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: 'invalid_header_char' });
   });
 });
 

@@ -9,7 +9,18 @@ import { signJwt, TokenVerifier } from '../keys';
 import type { AuthContext } from '../request';
 import { asOwner, asRole } from '../request';
 import { isPgError } from '../rest/errors';
-import { bucketNotFound, notFound, pgError, StorageError } from './errors';
+import {
+  bucketNotFound,
+  entityTooLarge,
+  invalidJwt,
+  invalidKey,
+  invalidMimeType,
+  invalidRequest,
+  notFound,
+  pgError,
+  routeNotFound,
+  StorageError,
+} from './errors';
 
 export interface StorageRequest {
   method: string;
@@ -68,13 +79,11 @@ export class StorageService {
 
   private route(req: StorageRequest): Promise<Reply> {
     const m = req.method.toUpperCase();
-    const segs = req.path
-      .split('/')
-      .filter(Boolean)
-      .map((s) => decodeURIComponent(s));
+    // Empty segments are kept, so that an object name with one is refused rather than rewritten.
+    const segs = req.path.replace(/^\/+/, '').split('/').map(decodeSegment);
     const [a, b] = segs;
-    if (a === 'bucket') return this.buckets(req, m, segs.slice(1));
-    if (a !== 'object') throw new StorageError(404, 'not_found', 'Route not found');
+    if (a === 'bucket') return this.buckets(req, m, segs.slice(1).filter(Boolean));
+    if (a !== 'object') throw routeNotFound();
     if (b === 'public' && (m === 'GET' || m === 'HEAD'))
       return this.download(req, segs.slice(2), 'public');
     if (b === 'authenticated' && (m === 'GET' || m === 'HEAD'))
@@ -93,11 +102,11 @@ export class StorageService {
     if (m === 'GET' || m === 'HEAD') return this.download(req, rest, 'auth');
     if (m === 'DELETE' && rest.length === 1) return this.removeMany(req, rest[0]!);
     if (m === 'DELETE') return this.removeOne(req, rest);
-    throw new StorageError(404, 'not_found', 'Route not found');
+    throw routeNotFound();
   }
 
   private requireAuth(req: StorageRequest): AuthContext {
-    if (!req.auth) throw new StorageError(400, 'InvalidJWT', req.authError ?? 'invalid signature');
+    if (!req.auth) throw invalidJwt(req.authError ?? 'invalid signature');
     return req.auth;
   }
 
@@ -120,9 +129,14 @@ export class StorageService {
   private splitKey(segs: string[]): { bucket: string; name: string } {
     const [bucket, ...rest] = segs;
     const name = rest.join('/');
-    if (!bucket || !name) throw new StorageError(400, 'InvalidKey', 'Invalid key');
-    if (rest.some((s) => s === '' || s === '.' || s === '..') || /[\u0000-\u001f]/.test(name)) {
-      throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
+    if (!bucket || !name) throw invalidKey('');
+    // Checked on the decoded name: an encoded slash must not smuggle a `..` past the check.
+    const parts = name.split('/');
+    if (
+      parts.some((s) => s === '' || s === '.' || s === '..') ||
+      /[\u0000-\u001f\u007f]/.test(name)
+    ) {
+      throw invalidKey(name);
     }
     return { bucket, name };
   }
@@ -148,29 +162,24 @@ export class StorageService {
           break;
         }
       }
-      if (!file) throw new StorageError(400, 'InvalidRequest', 'No file in the multipart body');
+      if (!file) throw invalidRequest('No file in the multipart body');
       const cc = form.get('cacheControl');
       const meta = form.get('metadata');
       return {
         data: Buffer.from(await file.arrayBuffer()),
         mime: file.type || 'application/octet-stream',
-        cacheControl:
+        cacheControl: checkCacheControl(
           typeof cc === 'string' && cc ? `max-age=${cc.replace(/^max-age=/, '')}` : cacheControl,
+        ),
         userMetadata: typeof meta === 'string' ? safeJson(meta) : undefined,
       };
     }
-    return { data: req.body, mime: type, cacheControl };
+    return { data: req.body, mime: type, cacheControl: checkCacheControl(cacheControl) };
   }
 
   private checkLimits(bucket: Bucket, size: number, mime: string) {
     const limit = bucket.file_size_limit ?? this.settings.fileSizeLimit;
-    if (size > limit) {
-      throw new StorageError(
-        413,
-        'Payload too large',
-        'The object exceeded the maximum allowed size',
-      );
-    }
+    if (size > limit) throw entityTooLarge();
     const base = mime.split(';')[0]!.trim().toLowerCase();
     const allowed = bucket.allowed_mime_types;
     if (allowed && allowed.length) {
@@ -178,8 +187,7 @@ export class StorageService {
         const pat = p.toLowerCase();
         return pat === base || (pat.endsWith('/*') && base.startsWith(pat.slice(0, -1)));
       });
-      if (!ok)
-        throw new StorageError(415, 'invalid_mime_type', `mime type ${base} is not supported`);
+      if (!ok) throw invalidMimeType(base);
     }
   }
 
@@ -294,12 +302,7 @@ export class StorageService {
     } else if (via === 'signed') {
       const token = req.query.get('token') ?? '';
       const v = await this.verifier.verify(token);
-      if (!v.ok)
-        throw new StorageError(
-          400,
-          'InvalidJWT',
-          v.reason === 'expired' ? 'jwt expired' : 'invalid signature',
-        );
+      if (!v.ok) throw invalidJwt(v.reason === 'expired' ? 'jwt expired' : 'invalid signature');
       if (v.claims.url !== `${bucket}/${name}`)
         throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
       found = await this.db.transaction(read);
@@ -319,6 +322,16 @@ export class StorageService {
     if (dl !== null) {
       const file = dl || name.split('/').pop()!;
       headers['Content-Disposition'] = `attachment; filename="${encodeURIComponent(file)}"`;
+    }
+    for (const [k, v] of Object.entries(headers)) {
+      if (/[\u0000-\u0008\u000a-\u001f\u007f]/.test(v)) {
+        throw new StorageError(
+          400,
+          'InvalidRequest',
+          `Invalid character in response header "${k}": ${v.slice(0, 50)}`,
+          'invalid_header_char',
+        );
+      }
     }
     return { status: 200, headers, body: found.data };
   }
@@ -351,8 +364,7 @@ export class StorageService {
 
   private expiresIn(body: Record<string, unknown>): number {
     const e = Number(body.expiresIn);
-    if (!Number.isFinite(e) || e < 1)
-      throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
+    if (!Number.isFinite(e) || e < 1) throw invalidRequest('expiresIn must be a positive number');
     return Math.floor(e);
   }
 
@@ -394,8 +406,7 @@ export class StorageService {
   private async removeMany(req: StorageRequest, bucket: string): Promise<Reply> {
     const body = parseJsonBody(req.body);
     const prefixes = Array.isArray(body.prefixes) ? body.prefixes.map(String) : [];
-    if (!prefixes.length)
-      throw new StorageError(400, 'InvalidRequest', 'prefixes must contain at least one path');
+    if (!prefixes.length) throw invalidRequest('prefixes must contain at least one path');
     const rows = await this.as(req, async (tx) => {
       const r = await tx.query<{ o: ObjectRow }>(
         `delete from storage.objects o where o.bucket_id = $1::text and o.name = any($2::text::text[])
@@ -468,7 +479,19 @@ export class StorageService {
     const dest = String(body.destinationBucket ?? bucket);
     this.splitKey([bucket, ...from.split('/')]);
     this.splitKey([dest, ...to.split('/')]);
+    const auth = this.requireAuth(req);
     return this.as(req, async (tx) => {
+      const src = await this.fetchObject(tx, bucket, from);
+      if (!src) throw notFound();
+      // The destination bucket's rules hold for what arrives there as for an upload.
+      await asOwner(tx);
+      const target = await this.bucket(tx, dest);
+      await tx.query(`select set_config('role', $1::text, true)`, [auth.role]);
+      this.checkLimits(
+        target,
+        Number(src.metadata?.size ?? 0),
+        String(src.metadata?.mimetype ?? 'application/octet-stream'),
+      );
       if (op === 'move') {
         const r = await tx.query(
           `update storage.objects set bucket_id = $4::text, name = $3::text, updated_at = now()
@@ -478,10 +501,7 @@ export class StorageService {
         if (!r.affectedRows) throw notFound();
         return json(200, { message: 'Successfully moved' });
       }
-      const src = await this.fetchObject(tx, bucket, from);
-      if (!src) throw notFound();
       const id = crypto.randomUUID();
-      const auth = this.requireAuth(req);
       await tx.query(
         `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
          values ($1::text::uuid, $2::text, $3::text, $4::text::uuid, $4::text, $5::text::jsonb, $6::text)`,
@@ -520,7 +540,7 @@ export class StorageService {
       if (!id && m === 'POST') {
         const bid = String(body.id ?? body.name ?? '');
         if (!/^[\w.-]+$/.test(bid))
-          throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
+          throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid', 'Invalid Input');
         await tx.query(
           `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
            values ($1::text, $2::text, coalesce($3::text::boolean, false), $4::text::bigint, $5::text::text[])`,
@@ -534,7 +554,7 @@ export class StorageService {
         );
         return json(200, { name: bid });
       }
-      if (!id) throw new StorageError(404, 'not_found', 'Route not found');
+      if (!id) throw routeNotFound();
       if (m === 'GET') {
         const r = await tx.query<{ b: Bucket }>(
           `select to_jsonb(b) as b from storage.buckets b where b.id = $1::text`,
@@ -570,16 +590,37 @@ export class StorageService {
         if (n.rows[0]!.n > 0)
           throw new StorageError(
             409,
-            'InvalidRequest',
+            'ResourceNotEmpty',
             'The bucket you tried to delete is not empty',
           );
         const r = await tx.query(`delete from storage.buckets where id = $1::text`, [id]);
         if (!r.affectedRows) throw bucketNotFound();
         return json(200, { message: 'Successfully deleted' });
       }
-      throw new StorageError(404, 'not_found', 'Route not found');
+      throw routeNotFound();
     });
   }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalidKey(segment);
+  }
+}
+
+/** A header value with a control character would break every later download of the object. */
+function checkCacheControl(value: string): string {
+  if (/[\u0000-\u001f\u007f]/.test(value)) {
+    throw new StorageError(
+      400,
+      'InvalidRequest',
+      'Invalid character in header "cache-control"',
+      'invalid_header_char',
+    );
+  }
+  return value;
 }
 
 function parseJsonBody(body: Buffer): Record<string, unknown> {
@@ -589,7 +630,7 @@ function parseJsonBody(body: Buffer): Record<string, unknown> {
     const v = JSON.parse(text);
     return v && typeof v === 'object' ? v : {};
   } catch {
-    throw new StorageError(400, 'InvalidRequest', 'Body is not valid JSON');
+    throw invalidRequest('Body is not valid JSON');
   }
 }
 
