@@ -62,7 +62,12 @@ function sourceFiles(dir) {
 export function namedWords() {
   const words = new Set();
   for (const file of sourceFiles(path.join(root, 'src'))) {
-    for (const match of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) {
+    // Comments name code in backticks (`refresh`), which is no icon.
+    const code = fs
+      .readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+    for (const match of code.matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) {
       words.add(match[1]);
     }
   }
