@@ -49,7 +49,8 @@ export function asRole<T>(
           options.path ?? '',
           JSON.stringify(options.headers ?? {}),
           options.readOnly ? 'on' : 'off',
-          String(options.statementTimeoutMs ?? 0),
+          // PGlite's timer cannot fire while a statement runs; arming it per statement only costs.
+          String(db.kind === 'pglite' ? 0 : (options.statementTimeoutMs ?? 0)),
         ],
       );
       const limit = options.statementTimeoutMs;
