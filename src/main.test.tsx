@@ -2,6 +2,7 @@ import { AppConfig } from './core/config/app_config';
 import { NotificationService } from './core/notifications/notification_service';
 import * as supabaseClient from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
+import * as prefetch from './presentation/app/prefetch';
 // Importing the entry point runs it once with the mocked, empty settings: harmless here.
 import { main } from './main';
 import type { AppStore } from './presentation/app/create_app_store';
@@ -43,6 +44,10 @@ describe('start-up', () => {
       order.push('preferences');
       return preferences;
     });
+    jest.spyOn(prefetch, 'startPrefetching').mockImplementation(() => {
+      order.push('prefetch');
+      return () => {};
+    });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -58,11 +63,11 @@ describe('start-up', () => {
     expect(order).toEqual(['portrait']);
   });
 
-  it('when configured starts push, the backend and preferences in that order', async () => {
+  it('when configured starts push, the backend, preferences and prefetching in that order', async () => {
     config.supabaseUrl = 'http://127.0.0.1:54321';
     config.supabaseAnonKey = 'anon';
     const app = await main();
-    expect(order).toEqual(['portrait', 'push', 'backend', 'preferences']);
+    expect(order).toEqual(['portrait', 'push', 'backend', 'preferences', 'prefetch']);
     expect((app.type as { name?: string }).name).not.toBe('MisconfiguredApp');
     // The build has no crash-report endpoint: the reporter is never started.
     expect(Sentry.init).not.toHaveBeenCalled();

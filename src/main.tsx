@@ -14,6 +14,7 @@ import { createSupabaseClient } from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
 import { createAppStore } from './presentation/app/create_app_store';
 import { MisconfiguredApp } from './presentation/app/misconfigured_app';
+import { startPrefetching } from './presentation/app/prefetch';
 import { TuloApp } from './presentation/app/tulo_app';
 
 async function lockPortrait(): Promise<void> {
@@ -44,6 +45,8 @@ export async function main(): Promise<ReactElement> {
     notificationService,
     analyticsService,
   });
+  // Lives as long as the app: what the next pages need starts while the current one shows.
+  startPrefetching(store);
   return (
     <JotaiProvider store={store}>
       <TuloApp />
