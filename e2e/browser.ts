@@ -30,16 +30,19 @@ export interface PhonePage {
   errors: string[];
 }
 
+/** A phone in Egypt: 390x844 at two pixels a point, Egyptian Arabic, Cairo time. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar-EG',
+  timezoneId: 'Africa/Cairo',
+};
+
 /** A phone-sized page in Egyptian Arabic that records console errors. */
 export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    timezoneId: 'Africa/Cairo',
-  });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -2,33 +2,20 @@
  * Builds the web export twice (without settings and configured for the local backend), serves
  * both on 127.0.0.1 and runs the browser tests against them in the system Chromium.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { startServer } from '../local-backend/src/server';
+import { expoExport } from '../scripts/expo_export';
 import { findChromium } from './find_chromium';
+import { freePort } from './free_port';
 import { serveDirectory } from './static_server';
 
 const root = path.resolve(__dirname, '..');
 
 function exportWeb(outDir: string, env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`web export to ${outDir} failed`);
-}
-
-/** A port nothing listens on right now; the backend needs a known port before it starts. */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+  expoExport(root, 'web', outDir, env);
 }
 
 async function main(): Promise<number> {
