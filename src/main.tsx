@@ -4,12 +4,12 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Provider as JotaiProvider } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
 
 import { AnalyticsService } from './core/analytics/analytics_service';
 import { AppConfig, isConfigured } from './core/config/app_config';
 import { reportCrash, startCrashReporter } from './core/errors/crash_reporter';
 import { NotificationService } from './core/notifications/notification_service';
+import { isWeb } from './core/platform/platform';
 import { createSupabaseClient } from './core/supabase/supabase_client';
 import { PreferencesStore } from './core/utils/preferences_store';
 import { createAppStore } from './presentation/app/create_app_store';
@@ -22,7 +22,7 @@ async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
     // Browsers only allow locking in full screen; the web build simply stays as it is.
-    if (Platform.OS !== 'web') throw error;
+    if (!isWeb) throw error;
   }
 }
 

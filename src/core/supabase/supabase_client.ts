@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
+import { isWeb } from '../platform/platform';
 import { sessionStorage } from './session_storage';
 
 /**
@@ -14,11 +15,11 @@ export function createSupabaseClient(url: string, anonKey: string): SupabaseClie
       flowType: 'pkce',
       autoRefreshToken: true,
       persistSession: true,
-      detectSessionInUrl: Platform.OS === 'web',
+      detectSessionInUrl: isWeb,
       storage: sessionStorage,
     },
   });
-  if (Platform.OS !== 'web') {
+  if (!isWeb) {
     // Timers do not run while a phone app is in the background; refresh only in front.
     const auth = client.auth;
     AppState.addEventListener('change', (state) => {

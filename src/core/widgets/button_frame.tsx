@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+
+import { useNativeDriver } from '../platform/platform';
 
 type Props = {
   disabled: boolean;
@@ -39,7 +41,7 @@ export function ButtonFrame({
       toValue,
       duration: 150,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
   };
 

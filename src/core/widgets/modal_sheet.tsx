@@ -12,7 +12,6 @@ import {
   Animated,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../i18n/app_strings_scope';
+import { useNativeDriver } from '../platform/platform';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DirectionView } from './direction_view';
 
@@ -113,7 +113,6 @@ export function ModalSheetHost({ children }: { children: ReactNode }) {
   );
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 const dismissDistance = 0.3;
 const dismissVelocity = 0.7;
 

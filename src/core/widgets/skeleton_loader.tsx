@@ -1,14 +1,8 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { gradientBackground } from '../platform/gradient_background';
+import { useNativeDriver } from '../platform/platform';
 import { useColors } from '../theme/use_colors';
 
 export type SkeletonLoaderProps = {
@@ -32,7 +26,7 @@ export function SkeletonLoader({ width, height, borderRadius = 0 }: SkeletonLoad
         toValue: 1,
         duration: cycleMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }),
     );
     loop.start();
@@ -44,12 +38,7 @@ export function SkeletonLoader({ width, height, borderRadius = 0 }: SkeletonLoad
   // physical on purpose: it does not mirror for right-to-left text.
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -boxWidth] });
   const gradient = `linear-gradient(to right, ${colors.surfaceMuted} 35%, ${colors.border} 50%, ${colors.surfaceMuted} 65%)`;
-  // React Native draws the gradient under its experimental name; the browser takes the CSS one.
-  const gradientStyle = (
-    Platform.OS === 'web'
-      ? { backgroundImage: gradient }
-      : { experimental_backgroundImage: gradient }
-  ) as ViewStyle;
+  const gradientStyle = gradientBackground(gradient);
 
   return (
     <View

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, type StyleProp, type TextStyle } from 'react-native';
 
+import { useNativeDriver } from '../platform/platform';
 import { Text } from './app_text';
 
 export type TypewriterTextProps = {
@@ -51,7 +52,7 @@ export function TypewriterText({
       Animated.timing(opacity, {
         toValue: value,
         duration: opacityAnimationMs,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }).start();
     };
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { setDocumentLanguage, setDocumentTitle } from '../../core/platform/document_language';
 import { Text } from '../../core/widgets/app_text';
 
 import { AppStateIcon } from '../../core/widgets/icons/app_state_icon';
@@ -18,11 +19,8 @@ const details = [
 /** Shown instead of the app when the build lacks its backend settings; nothing else starts. */
 export function MisconfiguredApp() {
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.title = '';
-      document.documentElement.lang = 'en-US';
-      document.documentElement.dir = 'ltr';
-    }
+    setDocumentTitle('');
+    setDocumentLanguage('en-US', 'ltr');
   }, []);
 
   return (

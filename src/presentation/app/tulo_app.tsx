@@ -6,11 +6,12 @@ import {
 } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/config/app_config';
+import { setDocumentLanguage } from '../../core/platform/document_language';
 import { DirectionView } from '../../core/widgets/direction_view';
 import { AppTheme } from '../../core/theme/app_theme';
 import { useAppFonts } from '../../core/theme/app_fonts';
@@ -51,14 +52,19 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   getPathFromState: (state) => pathForState(state),
 };
 
-function DirectionWrapper({ rtl, children }: { rtl: boolean; children: ReactNode }) {
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-    }
-  }, [rtl]);
+function DirectionWrapper({
+  language,
+  rtl,
+  children,
+}: {
+  language: string;
+  rtl: boolean;
+  children: ReactNode;
+}) {
+  const direction = rtl ? 'rtl' : 'ltr';
+  useEffect(() => setDocumentLanguage(language, direction), [language, direction]);
   return (
-    <DirectionView direction={rtl ? 'rtl' : 'ltr'} style={styles.fill}>
+    <DirectionView direction={direction} style={styles.fill}>
       {children}
     </DirectionView>
   );
@@ -73,12 +79,6 @@ export function TuloApp() {
   const fontsLoaded = useAppFonts();
   const setLocation = useSetAtom(currentLocationAtom);
   const trackLocation = () => setLocation(appRouter.location() ?? '');
-
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = locale;
-    }
-  }, [locale]);
 
   // The wrappers sit outside the navigator so that every page, the tab shell and every page
   // pushed on the root stack is inside them, and they keep their state across a language change.
@@ -105,7 +105,7 @@ export function TuloApp() {
           onReady={trackLocation}
           onStateChange={trackLocation}
         >
-          <DirectionWrapper rtl={rtl}>
+          <DirectionWrapper language={locale} rtl={rtl}>
             <AppStringsScope strings={strings}>{page}</AppStringsScope>
           </DirectionWrapper>
         </NavigationContainer>

@@ -1,20 +1,20 @@
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { isWeb } from '../../platform/platform';
 import { AppIcon, type AppIconName } from './app_icon';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 // Hidden from assistive technology, as Paper's own icons are.
-const accessibility =
-  Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
+const accessibility = isWeb
+  ? { role: 'img' as const, focusable: false }
+  : {
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants' as const,
+    };
 
 /** An icon Paper draws by name, from the app's own icon font, laid out as Paper lays out its own. */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {

@@ -1,14 +1,6 @@
 import { useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -20,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../../core/i18n/app_strings_scope';
+import { gradientBackground } from '../../../core/platform/gradient_background';
 import type { TextKey } from '../../../core/i18n/app_strings';
 import { appRouter } from '../../../core/router/app_router';
 import { AppRoutes } from '../../../core/router/app_routes';
@@ -63,10 +56,7 @@ const sloganKeys: readonly TextKey[] = [
 ];
 
 const gradient = `linear-gradient(to bottom right, ${cream}, ${navy})`;
-// React Native draws the gradient under its experimental name; the browser takes the CSS one.
-const gradientStyle = (
-  Platform.OS === 'web' ? { backgroundImage: gradient } : { experimental_backgroundImage: gradient }
-) as ViewStyle;
+const gradientStyle = gradientBackground(gradient);
 
 /** The shared looks, changed for this page: white hint-only fields and a cream outlined button. */
 function loginTheme(theme: AppThemeData): AppThemeData {
