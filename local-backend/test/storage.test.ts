@@ -1,3 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import sharp from 'sharp';
+
 import type { CreatedUser, TestBackend } from '../src/testing';
 import { startFixtureBackend } from './harness';
 
@@ -13,6 +16,12 @@ beforeAll(async () => {
   bob = await b.createUser({ email: 'bob@example.com', password: 'Secret123' });
 });
 afterAll(() => b?.stop());
+
+type TransformOptions = NonNullable<
+  NonNullable<
+    Parameters<ReturnType<SupabaseClient['storage']['from']>['getPublicUrl']>[1]
+  >['transform']
+>;
 
 const storedFiles = async () =>
   (await b.query<{ n: number }>(`select count(*)::int as n from storage.local_object_data`))[0]!.n;
@@ -262,5 +271,129 @@ describe('remove and list', () => {
     const removed = await ann.client.storage.from('avatars').remove([a, c]);
     expect(removed.data!.map((o) => o.name).sort()).toEqual([a, c]);
     expect(await storedFiles()).toBe(before - 2);
+  });
+});
+
+describe('image renditions', () => {
+  const webp = { accept: 'image/avif,image/webp,*/*' };
+  let photo: string;
+  let notImage: string;
+
+  beforeAll(async () => {
+    await b.admin.storage.createBucket('photos', { public: true });
+    photo = `${ann.id}/room.png`;
+    notImage = `${ann.id}/notes.txt`;
+    const png400x300 = await sharp({
+      create: { width: 400, height: 300, channels: 3, background: '#3a7' },
+    })
+      .png()
+      .toBuffer();
+    const photos = b.admin.storage.from('photos');
+    await photos.upload(photo, png400x300, { contentType: 'image/png' });
+    await photos.upload(notImage, Buffer.from('not an image'), { contentType: 'text/plain' });
+  });
+
+  const publicUrl = (path: string, transform: TransformOptions) =>
+    b.client().storage.from('photos').getPublicUrl(path, { transform }).data.publicUrl;
+  const sizeOf = async (res: Response) => {
+    const m = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    return [m.width, m.height, m.format];
+  };
+
+  it.each<[string, TransformOptions, number, number]>([
+    ['a width alone, keeping the proportions', { width: 100 }, 100, 75],
+    ['both sides, covered and cropped', { width: 100, height: 100 }, 100, 100],
+    ['both sides, contained', { width: 100, height: 100, resize: 'contain' }, 100, 75],
+    ['both sides, filled', { width: 100, height: 50, resize: 'fill' }, 100, 50],
+    ['more than the photo has, not enlarged', { width: 1000 }, 400, 300],
+  ])('resizes to %s', async (_name, transform, width, height) => {
+    const url = publicUrl(photo, transform);
+    expect(url).toContain('/storage/v1/render/image/public/photos/');
+    const res = await fetch(url, { headers: webp });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(await sizeOf(res)).toEqual([width, height, 'webp']);
+  });
+
+  it.each<[string, Record<string, string>, TransformOptions, string]>([
+    ['WebP to a client that takes it', webp, { width: 80 }, 'webp'],
+    ['the original format to one that does not', { accept: 'image/png' }, { width: 80 }, 'png'],
+    ['the original format when asked', webp, { width: 80, format: 'origin' }, 'png'],
+  ])('answers %s', async (_name, headers, transform, format) => {
+    const res = await fetch(publicUrl(photo, transform), { headers });
+    expect(res.headers.get('content-type')).toBe(`image/${format}`);
+    expect((await sizeOf(res))[2]).toBe(format);
+  });
+
+  it("carries the object's cache lifetime and an ETag a browser can revalidate with", async () => {
+    const url = publicUrl(photo, { width: 120, quality: 60 });
+    const first = await fetch(url, { headers: webp });
+    expect(first.headers.get('cache-control')).toBe('max-age=3600');
+    expect(first.headers.get('vary')).toBe('Accept');
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await fetch(url, { headers: webp });
+    expect(again.headers.get('etag')).toBe(etag);
+    const revalidated = await fetch(url, { headers: { ...webp, 'if-none-match': etag } });
+    expect(revalidated.status).toBe(304);
+  });
+
+  it.each<[string, () => string, string, string]>([
+    ['a missing object', () => publicUrl(`${ann.id}/nope.png`, { width: 10 }), '404', 'NoSuchKey'],
+    [
+      'a width of 0',
+      // supabase-js leaves a 0 out of the address, so it is written in by hand.
+      () => publicUrl(photo, { width: 10 }).replace('width=10', 'width=0'),
+      '400',
+      'InvalidRequest',
+    ],
+    ['a width over the bound', () => publicUrl(photo, { width: 2501 }), '400', 'InvalidRequest'],
+    [
+      'a height that is no number',
+      () => `${publicUrl(photo, { width: 10 })}&height=tall`,
+      '400',
+      'InvalidRequest',
+    ],
+    [
+      'a quality under the bound',
+      () => publicUrl(photo, { width: 10, quality: 10 }),
+      '400',
+      'InvalidRequest',
+    ],
+    [
+      'an object that is no image',
+      () => publicUrl(notImage, { width: 10 }),
+      '422',
+      'InvalidRequest',
+    ],
+  ])('refuses %s', async (_name, url, statusCode, code) => {
+    const res = await fetch(url());
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode, code });
+  });
+
+  it('renders for the signed-in owner and through a signed URL whose options cannot be changed', async () => {
+    const path = `${ann.id}/private.png`;
+    const bytes = await sharp({
+      create: { width: 200, height: 100, channels: 3, background: '#000' },
+    })
+      .png()
+      .toBuffer();
+    const docs = ann.client.storage.from('documents');
+    await docs.upload(path, bytes, { contentType: 'image/png' });
+
+    const own = await docs.download(path, { transform: { width: 50 } });
+    expect(own.error).toBeNull();
+    const m = await sharp(Buffer.from(await own.data!.arrayBuffer())).metadata();
+    expect([m.width, m.height]).toEqual([50, 25]);
+    const other = await bob.client.storage
+      .from('documents')
+      .download(path, { transform: { width: 50 } });
+    expect(other.error).toMatchObject({ status: 400, statusCode: '404' });
+
+    const signed = await docs.createSignedUrl(path, 60, { transform: { width: 64 } });
+    expect(signed.data!.signedUrl).toContain('/storage/v1/render/image/sign/documents/');
+    const res = await fetch(`${signed.data!.signedUrl}&width=150`);
+    expect((await sizeOf(res)).slice(0, 2)).toEqual([64, 32]);
   });
 });

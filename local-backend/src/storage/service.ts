@@ -21,6 +21,7 @@ import {
   routeNotFound,
   StorageError,
 } from './errors';
+import { parseTransform, Renderer, type Transform } from './render';
 
 export interface StorageRequest {
   method: string;
@@ -56,8 +57,11 @@ interface ObjectRow {
   last_accessed_at: string;
 }
 
+type Via = 'public' | 'auth' | 'signed';
+
 export class StorageService {
   private readonly verifier: TokenVerifier;
+  private readonly renderer = new Renderer();
 
   constructor(
     private readonly db: Database,
@@ -83,6 +87,11 @@ export class StorageService {
     const segs = req.path.replace(/^\/+/, '').split('/').map(decodeSegment);
     const [a, b] = segs;
     if (a === 'bucket') return this.buckets(req, m, segs.slice(1).filter(Boolean));
+    if (a === 'render' && b === 'image' && (m === 'GET' || m === 'HEAD')) {
+      const via = { public: 'public', authenticated: 'auth', sign: 'signed' } as const;
+      const kind = via[segs[2] as keyof typeof via];
+      if (kind) return this.render(req, segs.slice(3), kind);
+    }
     if (a !== 'object') throw routeNotFound();
     if (b === 'public' && (m === 'GET' || m === 'HEAD'))
       return this.download(req, segs.slice(2), 'public');
@@ -272,13 +281,15 @@ export class StorageService {
     return r.rows[0]?.o;
   }
 
-  private async download(
+  /** An object and its bytes as the way of asking allows: a public bucket, the caller's rights or a signed URL. */
+  private async load(
     req: StorageRequest,
-    segs: string[],
-    via: 'public' | 'auth' | 'signed',
-  ): Promise<Reply> {
-    const { bucket, name } = this.splitKey(segs);
+    bucket: string,
+    name: string,
+    via: Via,
+  ): Promise<{ o: ObjectRow; data: Buffer; claims?: Record<string, unknown> }> {
     let found: { o: ObjectRow; data: Buffer } | undefined;
+    let claims: Record<string, unknown> | undefined;
     const read = async (tx: Tx) => {
       const o = await this.fetchObject(tx, bucket, name);
       if (!o) return undefined;
@@ -305,11 +316,18 @@ export class StorageService {
       if (!v.ok) throw invalidJwt(v.reason === 'expired' ? 'jwt expired' : 'invalid signature');
       if (v.claims.url !== `${bucket}/${name}`)
         throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
+      claims = v.claims;
       found = await this.db.transaction(read);
     } else {
       found = await this.as(req, read);
     }
     if (!found) throw notFound();
+    return { ...found, claims };
+  }
+
+  private async download(req: StorageRequest, segs: string[], via: Via): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    const found = await this.load(req, bucket, name, via);
     const meta = found.o.metadata ?? {};
     const headers: Record<string, string> = {
       'Content-Type': String(meta.mimetype ?? 'application/octet-stream'),
@@ -323,17 +341,40 @@ export class StorageService {
       const file = dl || name.split('/').pop()!;
       headers['Content-Disposition'] = `attachment; filename="${encodeURIComponent(file)}"`;
     }
-    for (const [k, v] of Object.entries(headers)) {
-      if (/[\u0000-\u0008\u000a-\u001f\u007f]/.test(v)) {
-        throw new StorageError(
-          400,
-          'InvalidRequest',
-          `Invalid character in response header "${k}": ${v.slice(0, 50)}`,
-          'invalid_header_char',
-        );
-      }
-    }
+    checkHeaders(headers);
     return { status: 200, headers, body: found.data };
+  }
+
+  /**
+   * A resized rendition of a stored image, as the hosted image transformation answers it: WebP
+   * for a client that accepts it unless the original format is asked for. A signed URL carries
+   * its options; the query cannot change them.
+   */
+  private async render(req: StorageRequest, segs: string[], via: Via): Promise<Reply> {
+    const { bucket, name } = this.splitKey(segs);
+    const signed = via === 'signed';
+    const asked = signed ? null : parseTransform(req.query);
+    const found = await this.load(req, bucket, name, via);
+    const t = asked ?? parseTransform((found.claims?.transform ?? {}) as Record<string, unknown>);
+    const meta = found.o.metadata ?? {};
+    const r = await this.renderer.render(
+      { key: `${found.o.id}:${String(meta.eTag ?? found.o.updated_at)}`, data: found.data },
+      t,
+      req.headers.accept,
+    );
+    const headers: Record<string, string> = {
+      'Content-Type': r.contentType,
+      'Content-Length': String(r.data.length),
+      'Cache-Control': String(meta.cacheControl ?? 'no-cache'),
+      ETag: r.etag,
+      'Last-Modified': new Date(found.o.updated_at).toUTCString(),
+      Vary: 'Accept',
+    };
+    checkHeaders(headers);
+    if (req.headers['if-none-match'] === r.etag) {
+      return { status: 304, headers: { ETag: r.etag, 'Cache-Control': headers['Cache-Control']! } };
+    }
+    return { status: 200, headers, body: r.data };
   }
 
   private async info(req: StorageRequest, segs: string[]): Promise<Reply> {
@@ -356,10 +397,16 @@ export class StorageService {
     });
   }
 
-  private async signedUrl(bucket: string, name: string, expiresIn: number): Promise<string> {
-    const token = await signJwt(this.keys.jwtSecret, { url: `${bucket}/${name}` }, expiresIn);
+  private async signedUrl(
+    bucket: string,
+    name: string,
+    expiresIn: number,
+    transform?: Transform,
+  ): Promise<string> {
+    const claims = { url: `${bucket}/${name}`, ...(transform ? { transform } : {}) };
+    const token = await signJwt(this.keys.jwtSecret, claims, expiresIn);
     const path = `${bucket}/${name}`.split('/').map(encodeURIComponent).join('/');
-    return `/object/sign/${path}?token=${token}`;
+    return `/${transform ? 'render/image' : 'object'}/sign/${path}?token=${token}`;
   }
 
   private expiresIn(body: Record<string, unknown>): number {
@@ -372,9 +419,14 @@ export class StorageService {
     const { bucket, name } = this.splitKey(segs);
     const body = parseJsonBody(req.body);
     const expiresIn = this.expiresIn(body);
+    const asked = body.transform;
+    const transform =
+      asked && typeof asked === 'object' && Object.keys(asked).length
+        ? parseTransform(asked as Record<string, unknown>)
+        : undefined;
     const o = await this.as(req, (tx) => this.fetchObject(tx, bucket, name));
     if (!o) throw notFound();
-    return json(200, { signedURL: await this.signedUrl(bucket, name, expiresIn) });
+    return json(200, { signedURL: await this.signedUrl(bucket, name, expiresIn, transform) });
   }
 
   private async signMany(req: StorageRequest, bucket: string): Promise<Reply> {
@@ -599,6 +651,20 @@ export class StorageService {
       }
       throw routeNotFound();
     });
+  }
+}
+
+/** A header value with a control character cannot be sent; the hosted service refuses to. */
+function checkHeaders(headers: Record<string, string>) {
+  for (const [k, v] of Object.entries(headers)) {
+    if (/[\u0000-\u0008\u000a-\u001f\u007f]/.test(v)) {
+      throw new StorageError(
+        400,
+        'InvalidRequest',
+        `Invalid character in response header "${k}": ${v.slice(0, 50)}`,
+        'invalid_header_char',
+      );
+    }
   }
 }
 
