@@ -258,8 +258,17 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     const head = method === 'HEAD';
     const route = routes.find((r) => p === r.prefix || p.startsWith(`${r.prefix}/`));
     // An answer given before the body was read closes the connection rather than drain it.
+    const declaresBody =
+      Number(req.headers['content-length'] ?? 0) > 0 ||
+      req.headers['transfer-encoding'] !== undefined;
     const reply = (r: Reply) =>
-      send(res, req.complete ? r : { ...r, headers: { ...r.headers, Connection: 'close' } }, head);
+      send(
+        res,
+        req.complete || !declaresBody
+          ? r
+          : { ...r, headers: { ...r.headers, Connection: 'close' } },
+        head,
+      );
 
     if (method === 'OPTIONS' && !route?.ownPreflight)
       return reply({ status: 204, headers: CORS_HEADERS });
