@@ -25,7 +25,14 @@ export function json(status: number, value: unknown, headers: Record<string, str
 }
 
 export function send(res: http.ServerResponse, reply: Reply, head = false) {
-  const headers = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
+  // A reply's own header replaces the default of the same name in any letter case (a function's
+  // headers arrive in lower case): a second Access-Control-Allow-Origin fails the browser's check.
+  const own = new Set(Object.keys(reply.headers ?? {}).map((name) => name.toLowerCase()));
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(CORS_HEADERS)) {
+    if (!own.has(name.toLowerCase())) headers[name] = value;
+  }
+  Object.assign(headers, reply.headers);
   res.writeHead(reply.status, headers);
   res.end(head ? undefined : reply.body);
 }

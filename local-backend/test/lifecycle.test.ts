@@ -93,6 +93,7 @@ describe('server functions', () => {
 
       const preflight = await fetch(`${b.url}/functions/v1/echo`, { method: 'OPTIONS' });
       expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
       const noJwt = await fetch(`${b.url}/functions/v1/echo`, { method: 'POST' });
       expect(noJwt.status).toBe(401);
     } finally {
