@@ -1,11 +1,12 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { AuthApiError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { AuthState } from '../../domain/entities/auth_state';
 import { Observable } from '../../domain/observable';
 import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
 import type { GoogleSignInClient } from '../../core/supabase/google_sign_in_client_types';
 import type { OAuthBrowser } from '../../core/supabase/oauth_browser_types';
-import { unwrap } from '../../core/supabase/unwrap';
+import { FunctionException } from '../../core/errors/function_exception';
+import { invokeFunction, unwrap } from '../../core/supabase/unwrap';
 
 export interface AuthRemoteDataSourceOptions {
   /** The OAuth client id of the Google provider configured on the backend. */
@@ -14,6 +15,22 @@ export interface AuthRemoteDataSourceOptions {
   passwordResetRedirect: string;
   google: GoogleSignInClient;
   browser: OAuthBrowser;
+}
+
+/**
+ * The function passes the auth service's refusals on; as the auth client's own failure they are
+ * mapped like any other sign-in's.
+ */
+function authRefusalIn(error: unknown): AuthApiError | null {
+  if (!(error instanceof FunctionException)) return null;
+  const body = error.details;
+  if (typeof body !== 'object' || body === null || 'error' in body) return null;
+  const { code, error_code, message, msg } = body as Record<string, unknown>;
+  const text = typeof message === 'string' ? message : typeof msg === 'string' ? msg : null;
+  if (text === null) return null;
+  const refusalCode =
+    typeof code === 'string' ? code : typeof error_code === 'string' ? error_code : undefined;
+  return new AuthApiError(text, error.status, refusalCode);
 }
 
 function authCodeFrom(callbackUrl: string): string | null {
@@ -46,9 +63,22 @@ export class AuthRemoteDataSource {
     await unwrap(this.client.auth.signInWithPassword({ email, password }));
   }
 
-  async getEmailForPhone(phone: string): Promise<string | null> {
-    const email = await unwrap(this.client.rpc('get_email_for_phone', { p_phone: phone }));
-    return typeof email === 'string' ? email : null;
+  /**
+   * Phone sign-in runs on the server, which alone may turn a number into an account; it answers
+   * with the auth service's session or refusal, and the session is then this client's.
+   */
+  async signInWithPhone(phone: string, password: string): Promise<void> {
+    let tokens: Partial<Record<'access_token' | 'refresh_token', unknown>> | null;
+    try {
+      tokens = await invokeFunction(this.client, 'sign-in-with-phone', { phone, password });
+    } catch (error) {
+      throw authRefusalIn(error) ?? error;
+    }
+    const { access_token, refresh_token } = tokens ?? {};
+    if (typeof access_token !== 'string' || typeof refresh_token !== 'string') {
+      throw new TypeError('sign-in-with-phone: no session in the reply');
+    }
+    await unwrap(this.client.auth.setSession({ access_token, refresh_token }));
   }
 
   async signInWithGoogle(): Promise<boolean> {

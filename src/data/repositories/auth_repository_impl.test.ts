@@ -50,16 +50,84 @@ describe('password sign-in', () => {
     expect(await signedInUserId(byPhone)).toBe(user.id);
   });
 
-  it('refuses an unknown phone with the wrong-data text without trying a password', async () => {
-    const client = backend.client();
-    const passwordSignIn = jest.spyOn(client.auth, 'signInWithPassword');
-    const failure = await repositoryOver(client)
-      .signInWithPhone('209999999999', password)
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AppException);
-    expect((failure as AppException).message).toBe('رقم الموبايل أو كلمة المرور غير صحيحة');
-    expect((failure as AppException).detail).toBe('get_email_for_phone returned null');
-    expect(passwordSignIn).not.toHaveBeenCalled();
+  describe('by phone, on the server', () => {
+    const phone = '201044445555';
+    const email = 'phone.secret@example.com';
+    beforeAll(() => backend.createUser({ email, password, metadata: { phone } }));
+
+    /** A client that keeps every reply body it received. */
+    function recordingClient() {
+      const replies: string[] = [];
+      const client = backend.client({
+        options: {
+          global: {
+            fetch: async (input, init) => {
+              const response = await fetch(input, init);
+              replies.push(await response.clone().text());
+              return response;
+            },
+          },
+        },
+      });
+      return { client, replies };
+    }
+
+    it.each([
+      ['a number no account has', '209999999999', password],
+      ['a wrong password', phone, 'Wrong1234'],
+      ['a number of another shape', '+20 10 4444 5555', password],
+    ])('refuses %s in the same words, never showing the e-mail', async (_case, number, secret) => {
+      const { client, replies } = recordingClient();
+      const failure = await repositoryOver(client)
+        .signInWithPhone(number, secret)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AppException);
+      expect(failure).toMatchObject({
+        message: 'رقم الموبايل أو كلمة المرور غير صحيحة',
+        detail: 'sign-in-with-phone: invalid_credentials',
+      });
+      expect(await signedInUserId(client)).toBeNull();
+      expect(replies.join('\n')).not.toContain(email);
+    });
+
+    it('gives an unknown number exactly the answer of a wrong password', async () => {
+      const attempt = async (body: Record<string, string>) => {
+        const response = await fetch(`${backend.url}/functions/v1/sign-in-with-phone`, {
+          method: 'POST',
+          headers: {
+            apikey: backend.anonKey,
+            Authorization: `Bearer ${backend.anonKey}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify(body),
+        });
+        return { status: response.status, body: await response.text() };
+      };
+      const unknown = await attempt({ phone: '209999999998', password });
+      expect(unknown.status).toBe(400);
+      expect(await attempt({ phone, password: 'Wrong1234' })).toEqual(unknown);
+    });
+
+    it('passes the other refusals of the auth service on, mapped as before', async () => {
+      await backend.createUser({
+        email: 'phone.unconfirmed@example.com',
+        password,
+        metadata: { phone: '201055556666' },
+        confirmed: false,
+      });
+      await expect(
+        repositoryOver(backend.client()).signInWithPhone('201055556666', password),
+      ).rejects.toMatchObject({ message: 'لازم تأكد إيميلك الأول — راجع بريدك الإلكتروني' });
+    });
+
+    it('no longer lets a caller turn a number into its e-mail', async () => {
+      const user = await backend.createUser({ email: 'curious@example.com', password });
+      for (const client of [backend.client(), user.client]) {
+        const { data, error } = await client.rpc('get_email_for_phone', { p_phone: phone });
+        expect(data).toBeNull();
+        expect(error?.code).toBe('42501');
+      }
+    });
   });
 
   it('maps a wrong password', async () => {

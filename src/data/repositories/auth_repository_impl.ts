@@ -1,3 +1,5 @@
+import { isAuthApiError } from '@supabase/supabase-js';
+
 import type { AuthSession, AuthState } from '../../domain/entities/auth_state';
 import type { Observable } from '../../domain/observable';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -6,7 +8,7 @@ import { ErrorMapper } from '../../core/errors/error_mapper';
 import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 
-const unknownPhoneMessage = 'رقم الموبايل أو كلمة المرور غير صحيحة';
+const wrongPhoneOrPasswordMessage = 'رقم الموبايل أو كلمة المرور غير صحيحة';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly remote: AuthRemoteDataSource) {}
@@ -24,12 +26,22 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async signInWithPhone(phone: string, password: string): Promise<void> {
-    const email = await ErrorMapper.guard(() => this.remote.getEmailForPhone(phone));
-    // The same words as a wrong password: the reply must not tell which numbers have accounts.
-    if (email === null) {
-      throw new AppException(unknownPhoneMessage, 'get_email_for_phone returned null');
+    try {
+      await this.remote.signInWithPhone(phone, password);
+    } catch (error) {
+      // The server answers a number without an account as it answers a wrong password, so
+      // both get the words that name both.
+      if (
+        isAuthApiError(error) &&
+        (error.code === 'invalid_credentials' || /invalid login credentials/i.test(error.message))
+      ) {
+        throw new AppException(
+          wrongPhoneOrPasswordMessage,
+          'sign-in-with-phone: invalid_credentials',
+        );
+      }
+      throw ErrorMapper.map(error);
     }
-    await ErrorMapper.guard(() => this.remote.signInWithEmail(email, password));
   }
 
   async signInWithGoogle(): Promise<boolean> {
