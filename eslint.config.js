@@ -30,6 +30,11 @@ const layerZones = [
     message: 'only main.tsx and presentation import presentation',
   },
   {
+    target: './src/core',
+    from: './src/data',
+    message: 'core is shared plumbing: it reaches no data source or repository',
+  },
+  {
     target: './src/data',
     from: './src/presentation',
     message: 'only main.tsx and presentation import presentation',
