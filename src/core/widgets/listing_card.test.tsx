@@ -6,6 +6,11 @@ import { AppStrings } from '../i18n/app_strings';
 import { ListingCard } from './listing_card';
 import { ListingGridCard } from './listing_grid_card';
 
+const backend = 'http://127.0.0.1:54321';
+jest.mock('../config/app_config', () => ({
+  AppConfig: { supabaseUrl: 'http://127.0.0.1:54321' },
+}));
+
 describe('ListingCard', () => {
   it('shows the photo, title, location, price with its period and the type; a tap opens it', () => {
     const onTap = jest.fn();
@@ -94,5 +99,21 @@ describe('ListingGridCard', () => {
     renderWithApp(<ListingGridCard listing={listing} onTap={() => {}} />);
     expect(screen.getByTestId('listing-cover-placeholder')).toBeOnTheScreen();
     expect(screen.queryByText('—', { exact: false })).toBeNull();
+  });
+});
+
+describe('listing covers', () => {
+  const stored = `${backend}/storage/v1/object/public/listing-photos/owner-1/a.png`;
+  const rendition = `${backend}/storage/v1/render/image/public/listing-photos/owner-1/a.png`;
+
+  // Under jest a point is two pixels and the window 750 points wide.
+  it.each([
+    ['the list card', ListingCard, 'width=192&height=224'],
+    ['the grid card', ListingGridCard, 'width=768&height=512'],
+  ])('%s asks our storage for a rendition cut to its cover', (_label, Card, size) => {
+    renderWithApp(<Card listing={aListing({ photos: [stored] })} onTap={() => {}} />);
+    expect(screen.getByTestId('listing-cover-photo')).toHaveProp('source', {
+      uri: `${rendition}?${size}&resize=cover&quality=70`,
+    });
   });
 });

@@ -20,6 +20,7 @@ export type ListingCardProps = {
 
 export const listingCardHeight = 104;
 export const listingCardCoverWidth = 96;
+const coverBox = { width: listingCardCoverWidth, height: listingCardHeight };
 
 /** A listing as one row of a vertical list: cover, title, location, price and type. */
 export function ListingCard({
@@ -40,7 +41,7 @@ export function ListingCard({
       testID={`listing-card-${listing.id}`}
     >
       <View style={styles.coverBox}>
-        <ListingCover uri={listing.coverPhoto} iconSize={32} style={styles.cover} />
+        <ListingCover uri={listing.coverPhoto} iconSize={32} box={coverBox} style={styles.cover} />
         {onFavoriteToggle && (
           // Placed by the row's own order rather than `start`, which the web build resolves
           // without the page's direction.

@@ -3,6 +3,7 @@ import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { useColors } from '../theme/use_colors';
+import { devicePixels, storageRenditionUrl } from '../utils/storage_rendition';
 import { Text } from './app_text';
 
 // The pieces both listing cards draw alike.
@@ -11,17 +12,19 @@ export type ListingCoverProps = {
   uri: string | null;
   /** Size of the placeholder icon drawn when there is no photo. */
   iconSize: number;
+  /** The box's size in layout points: the photo is fetched as a rendition cut to it. */
+  box: { width: number; height: number };
   style?: StyleProp<ViewStyle>;
 };
 
 /** A listing's cover photo filling its box, or the muted placeholder with a building icon. */
-export function ListingCover({ uri, iconSize, style }: ListingCoverProps) {
+export function ListingCover({ uri, iconSize, box, style }: ListingCoverProps) {
   const colors = useColors();
   return (
     <View style={[styles.box, { backgroundColor: colors.surfaceMuted }, style]}>
       {uri !== null ? (
         <Image
-          source={{ uri }}
+          source={{ uri: coverRendition(uri, box) }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
           testID="listing-cover-photo"
@@ -33,6 +36,18 @@ export function ListingCover({ uri, iconSize, style }: ListingCoverProps) {
       )}
     </View>
   );
+}
+
+// Covers are small and many: a lower quality than the storage's default is not seen there.
+const coverQuality = 70;
+
+function coverRendition(uri: string, box: { width: number; height: number }): string {
+  return storageRenditionUrl(uri, {
+    width: devicePixels(box.width),
+    height: devicePixels(box.height),
+    resize: 'cover',
+    quality: coverQuality,
+  });
 }
 
 /** The listing's title on one line. */

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { ListingSummary } from '../../domain/entities/listing_summary';
@@ -22,6 +22,9 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const strings = useStrings();
+  // Two columns across the screen: a card is at most half its width.
+  const coverWidth = useWindowDimensions().width / 2;
+  const coverBox = { width: coverWidth, height: coverWidth / listingGridCoverRatio };
   const price = `${formatMoney(listingPrice(listing))} / ${listingLabels.pricePeriod.label(
     strings,
     listing.pricePeriod,
@@ -35,7 +38,7 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
       testID={`listing-grid-card-${listing.id}`}
     >
       <View>
-        <ListingCover uri={listing.coverPhoto} iconSize={36} style={styles.cover} />
+        <ListingCover uri={listing.coverPhoto} iconSize={36} box={coverBox} style={styles.cover} />
         <View pointerEvents="none" style={styles.priceLayer}>
           <View style={[styles.pricePill, { backgroundColor: colors.success }]}>
             <Text
