@@ -8,6 +8,7 @@ import { AuthService } from './auth/service';
 import { Catalog } from './catalog';
 import type { BackendSettings, OutboxMessage } from './config';
 import { defaultSettings } from './config';
+import { startChatPurge } from './chat_purge';
 import type { Database } from './db';
 import { openDatabase } from './db';
 import { FunctionRunner, publishFunctionEnv } from './functions';
@@ -93,6 +94,9 @@ export interface SeedContext {
   /** A service-role supabase-js client. */
   admin: import('@supabase/supabase-js').SupabaseClient;
 }
+
+/** How often expired chat messages are removed. */
+const CHAT_PURGE_INTERVAL_MS = 60_000;
 
 export async function startServer(options: StartOptions = {}): Promise<LocalBackend> {
   const settings: BackendSettings = {
@@ -353,6 +357,8 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey,
   });
 
+  const chatPurge = startChatPurge(db, CHAT_PURGE_INTERVAL_MS, log);
+
   const backend: LocalBackend = {
     url: baseUrl,
     port,
@@ -363,6 +369,7 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
     created,
     flushRealtime: () => hub.flush(),
     async stop() {
+      await chatPurge.stop();
       await hub.stop();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));

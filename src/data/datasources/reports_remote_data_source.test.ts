@@ -9,8 +9,7 @@ let reporter: CreatedUser;
 let other: CreatedUser;
 let owner: CreatedUser;
 let listing: string;
-
-const messageId = '6f1c2a52-4a55-4d1e-9a0e-7c1f3b2a9d10';
+let messageId: string;
 
 async function reports() {
   return backend.query<Record<string, unknown>>(
@@ -34,6 +33,17 @@ beforeAll(async () => {
   await setAccount(reporter, 'verified', 'active');
   await setAccount(other, 'verified', 'active');
   listing = await insertListing(backend, owner.id);
+  const [conversation] = await backend.query<{ id: string }>(
+    `insert into public.conversations (listing_id, seeker_id, provider_id)
+     values ($1, $2, $3) returning id`,
+    [listing, reporter.id, owner.id],
+  );
+  const [message] = await backend.query<{ id: string }>(
+    `insert into public.messages (conversation_id, sender_id, body)
+     values ($1, $2, 'ابعت العربون الأول') returning id`,
+    [conversation!.id, owner.id],
+  );
+  messageId = message!.id;
 });
 afterAll(() => backend?.stop());
 beforeEach(() => backend.query('delete from public.reports'));
@@ -105,6 +115,11 @@ describe('reports', () => {
         const hidden = await insertListing(backend, owner.id, { listing_status: 'pending' });
         await new ReportsRemoteDataSource(reporter.client).reportListing(hidden, reporter.id, 'x');
       },
+    ],
+    [
+      'of a message in a conversation the reporter is not part of',
+      async () =>
+        new ReportsRemoteDataSource(other.client).reportMessage(messageId, other.id, 'spam', ''),
     ],
   ])('refuses a report %s', async (_case, file) => {
     try {
