@@ -21,8 +21,8 @@ const layerZones = [
   {
     target: './src/data',
     from: './src',
-    except: ['./data', './domain', './core/errors', './core/supabase'],
-    message: 'data imports only domain, core/errors and core/supabase',
+    except: ['./data', './domain', './core/errors', './core/supabase', './core/i18n/texts'],
+    message: 'data imports only domain, core/errors, core/supabase and the text tables',
   },
   {
     target: './src/core',

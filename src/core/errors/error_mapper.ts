@@ -1,38 +1,38 @@
 import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
+import { errorTexts } from '../i18n/texts/error_texts';
 import { AppException } from './app_exception';
 import { FunctionException } from './function_exception';
 import { ModerationException } from './moderation_exception';
 import { ErrorLogger } from './error_logger';
 
 const authMessages = {
-  alreadyRegistered: 'الإيميل ده مسجّل بالفعل — سجّل دخولك بدل إنشاء حساب جديد',
-  emailNotConfirmed: 'لازم تأكد إيميلك الأول — راجع بريدك الإلكتروني',
-  invalidCredentials: 'البيانات المدخلة غير صحيحة',
-  otpExpired: 'انتهت صلاحية رمز التحقق، اطلب رمزًا جديدًا',
-  weakPassword: 'كلمة السر لازم تكون 8 أحرف على الأقل وفيها حرف إنجليزي كبير وحرف صغير ورقم',
-  invalidCode: 'رمز التحقق غير صحيح، حاول مرة أخرى',
-  rateLimited: 'تم إرسال عدد كبير من الطلبات، حاول لاحقًا',
-  emailSending:
-    'حصلت مشكلة في إرسال الإيميل. استنى شوية واضغط "إعادة إرسال الرمز"، ولو ماوصلش راجع مجلد الـSpam',
-  network: 'تعذر الاتصال بالإنترنت، تأكد من اتصالك وحاول مرة أخرى',
-  generic: 'حدث خطأ أثناء تسجيل الدخول، حاول مرة أخرى',
+  alreadyRegistered: errorTexts.authAlreadyRegistered,
+  emailNotConfirmed: errorTexts.authEmailNotConfirmed,
+  invalidCredentials: errorTexts.authInvalidCredentials,
+  otpExpired: errorTexts.authOtpExpired,
+  weakPassword: errorTexts.authWeakPassword,
+  invalidCode: errorTexts.authInvalidCode,
+  rateLimited: errorTexts.authRateLimited,
+  emailSending: errorTexts.authEmailSending,
+  network: errorTexts.noConnection,
+  generic: errorTexts.authGeneric,
 } as const;
 
 const postgrestMessages: Record<string, string> = {
-  '42501': 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
-  '23514': 'البيانات المدخلة غير صالحة',
-  '23505': 'هذا العنصر مسجّل بالفعل',
+  '42501': errorTexts.noPermission,
+  '23514': errorTexts.invalidData,
+  '23505': errorTexts.alreadyExists,
 };
-const postgrestGeneric = 'حدث خطأ أثناء تحديث البيانات، حاول مرة أخرى';
+const postgrestGeneric = errorTexts.updateGeneric;
 
 const storageMessages = {
-  tooLarge: 'حجم الملف أكبر من المسموح به (5 ميجابايت كحد أقصى)',
-  badType: 'نوع الملف غير مدعوم',
-  generic: 'حدث خطأ أثناء رفع الملف، حاول مرة أخرى',
+  tooLarge: errorTexts.uploadTooLarge,
+  badType: errorTexts.uploadBadType,
+  generic: errorTexts.uploadGeneric,
 } as const;
 
-const unexpected = 'حدث خطأ غير متوقع، حاول مرة أخرى';
+const unexpected = errorTexts.unexpected;
 
 interface AuthFailure {
   message: string;

@@ -1,4 +1,4 @@
-import { AppStrings, allTexts } from './app_strings';
+import { AppStrings, allTexts, arabicTextTables, textTables } from './app_strings';
 
 describe('AppStrings', () => {
   it('has both wordings for every text', () => {
@@ -6,6 +6,20 @@ describe('AppStrings', () => {
       ([, [arabic, english]]) => arabic.trim() === '' || english.trim() === '',
     );
     expect(missing).toEqual([]);
+  });
+
+  it('defines each key in one table only, the Arabic-only tables included', () => {
+    const tablesOf = new Map<string, string[]>();
+    for (const [name, table] of Object.entries({ ...textTables, ...arabicTextTables })) {
+      for (const key of Object.keys(table)) tablesOf.set(key, [...(tablesOf.get(key) ?? []), name]);
+    }
+    const twice = [...tablesOf].filter(([, names]) => names.length > 1);
+    expect(twice).toEqual([]);
+  });
+
+  it('gathers every listed bilingual table and nothing else', () => {
+    const listed = Object.values(textTables).flatMap((table) => Object.keys(table));
+    expect(new Set(Object.keys(allTexts))).toEqual(new Set(listed));
   });
 
   it('answers in the language of its instance', () => {

@@ -2,6 +2,9 @@ import { accountFormsTexts } from './texts/account_forms_texts';
 import { accountTexts } from './texts/account_texts';
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
+import { arabicPageTexts } from './texts/arabic_page_texts';
+import { errorTexts } from './texts/error_texts';
+import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
 import { kycUploadTexts } from './texts/kyc_upload_texts';
@@ -9,13 +12,13 @@ import { listingLabelsTexts } from './texts/listing_labels_texts';
 import { loginTexts } from './texts/login_texts';
 import { ArabicPlural } from '../utils/arabic_plural';
 import { moderationTexts } from './texts/moderation_texts';
-import type { TextTable } from './texts/text_table';
+import type { ArabicTextTable, TextTable } from './texts/text_table';
 import { validatorsTexts } from './texts/validators_texts';
 import { widgetsTexts } from './texts/widgets_texts';
 
 /**
  * Every visible text, Arabic first and English second, gathered from the tables of each area.
- * Texts the product keeps Arabic in both languages are plain constants where they are used.
+ * Texts the product keeps Arabic in both languages are in tables of their own (`arabicTextTables`).
  */
 const texts = {
   ...appTexts,
@@ -30,6 +33,28 @@ const texts = {
   ...kycUploadTexts,
   ...accountTexts,
 } as const satisfies TextTable;
+
+/** The tables `texts` is gathered from; each key is defined in one table only. */
+export const textTables: Readonly<Record<string, TextTable>> = {
+  appTexts,
+  appStateTexts,
+  widgetsTexts,
+  validatorsTexts,
+  gatesTexts,
+  listingLabelsTexts,
+  homeTexts,
+  loginTexts,
+  accountFormsTexts,
+  kycUploadTexts,
+  accountTexts,
+};
+
+/** The tables of the texts shown in Arabic whatever the language. */
+export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
+  errorTexts,
+  formTexts,
+  arabicPageTexts,
+};
 
 export type TextKey = keyof typeof texts;
 

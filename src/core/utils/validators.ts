@@ -1,23 +1,8 @@
 import { kDefaultCountry, type Country } from '../constants/countries';
+import { formTexts, phoneLengthText } from '../i18n/texts/form_texts';
 import { digitsOnly } from './ascii_digits';
 
-// The account forms show these Arabic messages in both languages.
-const messages = {
-  nameRequired: 'من فضلك أدخل اسمك بالكامل',
-  emailRequired: 'من فضلك أدخل الإيميل',
-  emailInvalid: 'الإيميل غير صحيح',
-  phoneRequired: 'من فضلك أدخل رقم الموبايل',
-  passwordRequired: 'من فضلك أدخل كلمة السر',
-  passwordMissing: 'كلمة السر ناقصها: ',
-  passwordMinLength: '8 أحرف على الأقل',
-  passwordLower: 'حرف إنجليزي صغير (a-z)',
-  passwordUpper: 'حرف إنجليزي كبير (A-Z)',
-  passwordDigit: 'رقم (0-9)',
-  confirmRequired: 'من فضلك أكّد كلمة السر',
-  confirmMismatch: 'كلمتا السر غير متطابقتين',
-  otpRequired: 'من فضلك أدخل رمز التحقق',
-  otpInvalid: 'رمز التحقق يجب أن يتكوّن من 6 أرقام',
-} as const;
+const messages = formTexts;
 
 /** The digits of a national number: ASCII digits only, with one leading "0" dropped. */
 function nationalDigits(text: string): string {
@@ -57,7 +42,7 @@ export class Validators {
       country.minDigits === country.maxDigits
         ? `${country.minDigits}`
         : `${country.minDigits}-${country.maxDigits}`;
-    return `رقم الموبايل في ${country.nameAr} لازم يكون ${bound} أرقام`;
+    return phoneLengthText(country.nameAr, bound);
   }
 
   static normalizePhone(text: string): string {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { cairoFamily } from '../theme/app_fonts';
+import { arabicPageTexts } from '../i18n/texts/arabic_page_texts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { firstGrapheme } from '../utils/first_grapheme';
@@ -18,7 +19,7 @@ export function UserAvatar({ name, imageUrl, radius = 24 }: UserAvatarProps) {
   const theme = useAppTheme();
   const url = imageUrl?.trim() ?? '';
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const initial = firstGrapheme(name.trim()) || '؟';
+  const initial = firstGrapheme(name.trim()) || arabicPageTexts.avatarUnknownInitial;
   const size = radius * 2;
   const primary = theme.colors.primary;
 

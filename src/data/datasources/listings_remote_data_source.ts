@@ -4,6 +4,7 @@ import type { Row } from '../../domain/entities/row_reader';
 import type { ListingStatus } from '../../domain/listing_status';
 import type { ListingSearch } from '../../domain/repositories/listings_repository';
 import { AppException } from '../../core/errors/app_exception';
+import { errorTexts } from '../../core/i18n/texts/error_texts';
 import { unwrap } from '../../core/supabase/unwrap';
 import { areaTextFilter } from './area_text_filter';
 
@@ -21,8 +22,6 @@ const newestFirst = { ascending: false, nullsFirst: false } as const;
 // would fail the whole request instead.
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const deleteRefusedMessage =
-  'ما ينفعش تحذف إعلان بعد ما يتوافَق عليه — الحذف متاح للإعلانات اللي لسه في الانتظار أو المرفوضة بس';
 const deleteRefusedDetail =
   'listings delete: 0 rows returned (RLS blocked, status not pending/rejected)';
 
@@ -101,7 +100,8 @@ export class ListingsRemoteDataSource {
     const deleted: Row[] = await unwrap(
       this.client.from('listings').delete().eq('id', listingId).select('id'),
     );
-    if (deleted.length === 0) throw new AppException(deleteRefusedMessage, deleteRefusedDetail);
+    if (deleted.length === 0)
+      throw new AppException(errorTexts.listingDeleteRefused, deleteRefusedDetail);
   }
 
   async resubmitListing(listingId: string): Promise<void> {

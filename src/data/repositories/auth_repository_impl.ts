@@ -5,10 +5,9 @@ import type { Observable } from '../../domain/observable';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AppException } from '../../core/errors/app_exception';
 import { ErrorMapper } from '../../core/errors/error_mapper';
+import { errorTexts } from '../../core/i18n/texts/error_texts';
 import { GoogleSignInException } from '../../core/errors/google_sign_in_exception';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
-
-const wrongPhoneOrPasswordMessage = 'رقم الموبايل أو كلمة المرور غير صحيحة';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly remote: AuthRemoteDataSource) {}
@@ -36,7 +35,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         (error.code === 'invalid_credentials' || /invalid login credentials/i.test(error.message))
       ) {
         throw new AppException(
-          wrongPhoneOrPasswordMessage,
+          errorTexts.wrongPhoneOrPassword,
           'sign-in-with-phone: invalid_credentials',
         );
       }

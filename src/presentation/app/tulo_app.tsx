@@ -75,7 +75,6 @@ export function TuloApp() {
   const locale = useAtomValue(appLocaleProvider);
   const strings = useAtomValue(appStringsProvider);
   const rtl = canonicalLanguageCode(locale) === 'ar';
-  const title = strings.isArabic ? 'تولو' : 'Tulo';
   const fontsLoaded = useAppFonts();
   const setLocation = useSetAtom(currentLocationAtom);
   const trackLocation = () => setLocation(appRouter.location() ?? '');
@@ -101,7 +100,7 @@ export function TuloApp() {
           theme={navigationTheme}
           linking={linking}
           direction={rtl ? 'rtl' : 'ltr'}
-          documentTitle={{ formatter: () => title }}
+          documentTitle={{ formatter: () => strings.appTitle }}
           onReady={trackLocation}
           onStateChange={trackLocation}
         >

@@ -6,6 +6,7 @@ import { Appbar, Button, Icon, Tooltip } from 'react-native-paper';
 import { AppException } from '../../core/errors/app_exception';
 import type { AppStrings } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { arabicPageTexts } from '../../core/i18n/texts/arabic_page_texts';
 import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppTheme } from '../../core/theme/use_app_theme';
@@ -36,9 +37,13 @@ const appBarActions: readonly {
   path: string;
   tooltip: (strings: AppStrings) => string;
 }[] = [
-  { icon: 'office-building', path: AppRoutes.hotels, tooltip: () => 'فنادق وشركات' },
+  { icon: 'office-building', path: AppRoutes.hotels, tooltip: () => arabicPageTexts.homeHotels },
   { icon: 'compass-outline', path: AppRoutes.explorer, tooltip: (strings) => strings.homeExplorer },
-  { icon: 'map-outline', path: AppRoutes.listingsMap, tooltip: () => 'السكن على الخريطة' },
+  {
+    icon: 'map-outline',
+    path: AppRoutes.listingsMap,
+    tooltip: () => arabicPageTexts.homeListingsMap,
+  },
 ];
 const nameSeparator = '، ';
 

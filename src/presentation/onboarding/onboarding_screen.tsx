@@ -13,6 +13,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { arabicPageTexts } from '../../core/i18n/texts/arabic_page_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { useColors } from '../../core/theme/use_colors';
 import { useController } from '../../core/controller/use_controller';
@@ -28,18 +29,18 @@ import { platformMirrorsScrolling } from './widgets/platform_mirrors_scrolling';
 const slides: readonly OnboardingSlideProps[] = [
   {
     icon: 'home-city-outline',
-    title: 'دوّر على سكنك المناسب',
-    body: 'شقق وغرف وأسرّة قريبة من جامعتك بسهولة',
+    title: arabicPageTexts.onboardingSearchTitle,
+    body: arabicPageTexts.onboardingSearchBody,
   },
   {
     icon: 'shield-account-outline',
-    title: 'إعلانات موثوقة',
-    body: 'كل الإعلانات بتتراجع من فريقنا قبل النشر',
+    title: arabicPageTexts.onboardingTrustTitle,
+    body: arabicPageTexts.onboardingTrustBody,
   },
   {
     icon: 'handshake-outline',
-    title: 'حجز وتعاقد آمن',
-    body: 'فلوسك محفوظة لحد ما تستلم السكن وتتأكد منه',
+    title: arabicPageTexts.onboardingSafeTitle,
+    body: arabicPageTexts.onboardingSafeBody,
   },
 ];
 

@@ -2,16 +2,16 @@ import { copyForm, type FormChanges } from '../../../core/controller/form_state'
 import type { ProviderReader } from '../../../core/controller/provider_reader';
 import { StateController } from '../../../core/controller/state_controller';
 import { AppException } from '../../../core/errors/app_exception';
+import { formTexts } from '../../../core/i18n/texts/form_texts';
 import { ErrorMapper } from '../../../core/errors/error_mapper';
 import { Validators } from '../../../core/utils/validators';
 import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
 import { initialChangePasswordState, type ChangePasswordState } from './change_password_state';
 
-// The form's own messages are Arabic in both languages.
 const messages = {
-  noEmail: 'لازم يكون عندك إيميل مسجّل على حسابك عشان تقدر تغيّر كلمة السر',
-  wrongCurrent: 'كلمة السر الحالية غير صحيحة',
-  notRecorded: 'كلمة السر اتغيّرت، بس ماقدرناش نسجّل التغيير. اضغط "تغيير كلمة السر" تاني',
+  noEmail: formTexts.changePasswordNoEmail,
+  wrongCurrent: formTexts.changePasswordWrongCurrent,
+  notRecorded: formTexts.changePasswordNotRecorded,
 } as const;
 
 /** Waits before each further try of recording the change on the server. */

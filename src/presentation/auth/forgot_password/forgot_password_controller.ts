@@ -2,12 +2,11 @@ import { copyForm, type FormChanges } from '../../../core/controller/form_state'
 import type { ProviderReader } from '../../../core/controller/provider_reader';
 import { StateController } from '../../../core/controller/state_controller';
 import { AppException } from '../../../core/errors/app_exception';
+import { errorTexts } from '../../../core/i18n/texts/error_texts';
 import { ErrorMapper } from '../../../core/errors/error_mapper';
 import { Validators } from '../../../core/utils/validators';
 import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
 import { initialForgotPasswordState, type ForgotPasswordState } from './forgot_password_state';
-
-const noConnection = 'تعذر الاتصال بالإنترنت، تأكد من اتصالك وحاول مرة أخرى';
 
 /**
  * Asks for the reset e-mail. Whether the address has an account never shows: a refusal ends in
@@ -47,7 +46,7 @@ export class ForgotPasswordController extends StateController<ForgotPasswordStat
         this.update({ isLoading: false, errorMessage: error.message });
       } else if (ErrorMapper.isConnectionFailure(error)) {
         // Nothing was sent: saying "sent" would leave the user waiting for a mail that never comes.
-        this.update({ isLoading: false, errorMessage: noConnection });
+        this.update({ isLoading: false, errorMessage: errorTexts.noConnection });
       } else {
         this.update({ isLoading: false, isSent: true });
       }

@@ -1,6 +1,8 @@
 import type { ProviderReader } from '../../../core/controller/provider_reader';
 import { AppException } from '../../../core/errors/app_exception';
 import { ErrorLogger } from '../../../core/errors/error_logger';
+import { errorTexts } from '../../../core/i18n/texts/error_texts';
+import { formTexts } from '../../../core/i18n/texts/form_texts';
 import { GoogleSignInException } from '../../../core/errors/google_sign_in_exception';
 import { StateController } from '../../../core/controller/state_controller';
 import { Validators } from '../../../core/utils/validators';
@@ -10,11 +12,10 @@ import { LoginState } from './login_state';
 
 export const rememberedIdentifierKey = 'login_remembered_identifier';
 
-// The form's own messages are Arabic in both languages.
 const messages = {
-  identifierRequired: 'من فضلك أدخل رقم الموبايل أو الإيميل',
-  passwordRequired: 'من فضلك أدخل كلمة السر',
-  unexpected: 'حدث خطأ غير متوقع، حاول مرة أخرى',
+  identifierRequired: formTexts.loginIdentifierRequired,
+  passwordRequired: formTexts.passwordRequired,
+  unexpected: errorTexts.unexpected,
 } as const;
 
 /** What the page shows after a Google sign-in; the form's state is never touched by it. */
