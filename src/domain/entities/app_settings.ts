@@ -1,3 +1,4 @@
+import { entityOf } from './entity';
 import { RowReader, type Row } from './row_reader';
 
 export interface AppSettingsFields {
@@ -19,7 +20,7 @@ function listElementText(element: unknown): string {
 }
 
 /** The operators' switches, one snapshot of the `settings` table. */
-export class AppSettings implements AppSettingsFields {
+export class AppSettings extends entityOf<AppSettingsFields>() {
   static readonly defaults = new AppSettings({
     maintenanceMode: false,
     forceUpdateVersion: '0.0.0',
@@ -32,26 +33,8 @@ export class AppSettings implements AppSettingsFields {
     chatMaxMessagesPerConversation: null,
   });
 
-  readonly maintenanceMode: boolean;
-  readonly forceUpdateVersion: string;
-  readonly vodafoneCashNumbers: readonly string[];
-  readonly callsEnabled: boolean;
-  readonly chatEnabled: boolean;
-  readonly marginEnabled: boolean;
-  readonly listingFeeAmount: number;
-  readonly chatRetentionHours: number;
-  readonly chatMaxMessagesPerConversation: number | null;
-
   constructor(fields: AppSettingsFields) {
-    this.maintenanceMode = fields.maintenanceMode;
-    this.forceUpdateVersion = fields.forceUpdateVersion;
-    this.vodafoneCashNumbers = Object.freeze([...fields.vodafoneCashNumbers]);
-    this.callsEnabled = fields.callsEnabled;
-    this.chatEnabled = fields.chatEnabled;
-    this.marginEnabled = fields.marginEnabled;
-    this.listingFeeAmount = fields.listingFeeAmount;
-    this.chatRetentionHours = fields.chatRetentionHours;
-    this.chatMaxMessagesPerConversation = fields.chatMaxMessagesPerConversation;
+    super({ ...fields, vodafoneCashNumbers: Object.freeze([...fields.vodafoneCashNumbers]) });
   }
 
   /**

@@ -1,4 +1,5 @@
 import { RowReader } from './row_reader';
+import { entityOf } from './entity';
 
 export interface AreaOptionFields {
   id: string;
@@ -11,25 +12,7 @@ export interface AreaOptionFields {
 }
 
 /** One `areas` row: the place that listings, searches and saved searches point to. */
-export class AreaOption implements AreaOptionFields {
-  readonly id: string;
-  readonly governorate: string;
-  readonly city: string;
-  readonly areaName: string;
-  readonly nearUniversity: string | null;
-  readonly isActive: boolean;
-  readonly isNewlyAdded: boolean;
-
-  constructor(fields: AreaOptionFields) {
-    this.id = fields.id;
-    this.governorate = fields.governorate;
-    this.city = fields.city;
-    this.areaName = fields.areaName;
-    this.nearUniversity = fields.nearUniversity;
-    this.isActive = fields.isActive;
-    this.isNewlyAdded = fields.isNewlyAdded;
-  }
-
+export class AreaOption extends entityOf<AreaOptionFields>() {
   /** Throws a TypeError when a column holds a value of the wrong kind. */
   static fromJson(json: unknown): AreaOption {
     const row = RowReader.of(json, 'AreaOption');

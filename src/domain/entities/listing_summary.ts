@@ -1,4 +1,5 @@
 import type { ListingStatus } from '../listing_status';
+import { entityOf } from './entity';
 import { embeddedRow } from './embedded_row';
 import { RowReader } from './row_reader';
 
@@ -16,6 +17,7 @@ export interface ListingSummaryFields {
   bedsTotal: number;
   bedsAvailable: number;
   amenities: readonly string[];
+  /** Public addresses; the first is the cover. */
   photos: readonly string[];
   governorate: string | null;
   city: string | null;
@@ -32,50 +34,7 @@ function textList(row: RowReader, key: string): string[] {
 }
 
 /** One `listings` row with the area it points to. */
-export class ListingSummary implements ListingSummaryFields {
-  readonly id: string;
-  readonly providerId: string;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly title: string;
-  readonly description: string | null;
-  readonly type: string;
-  readonly pricePeriod: string;
-  readonly displayPrice: number | null;
-  readonly basePrice: number;
-  readonly bedsTotal: number;
-  readonly bedsAvailable: number;
-  readonly amenities: readonly string[];
-  /** Public addresses; the first is the cover. */
-  readonly photos: readonly string[];
-  readonly governorate: string | null;
-  readonly city: string | null;
-  readonly areaName: string | null;
-  readonly nearUniversity: string | null;
-  readonly listingStatus: string;
-
-  constructor(fields: ListingSummaryFields) {
-    this.id = fields.id;
-    this.providerId = fields.providerId;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.type = fields.type;
-    this.pricePeriod = fields.pricePeriod;
-    this.displayPrice = fields.displayPrice;
-    this.basePrice = fields.basePrice;
-    this.bedsTotal = fields.bedsTotal;
-    this.bedsAvailable = fields.bedsAvailable;
-    this.amenities = fields.amenities;
-    this.photos = fields.photos;
-    this.governorate = fields.governorate;
-    this.city = fields.city;
-    this.areaName = fields.areaName;
-    this.nearUniversity = fields.nearUniversity;
-    this.listingStatus = fields.listingStatus;
-  }
-
+export class ListingSummary extends entityOf<ListingSummaryFields>() {
   /** Throws a TypeError when a column holds a value of the wrong kind. */
   static fromJson(json: unknown): ListingSummary {
     const row = RowReader.of(json, 'ListingSummary');

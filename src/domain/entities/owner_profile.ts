@@ -1,4 +1,5 @@
 import { RowReader } from './row_reader';
+import { entityOf } from './entity';
 
 export interface OwnerProfileFields {
   id: string;
@@ -10,24 +11,7 @@ export interface OwnerProfileFields {
 }
 
 /** The public summary of one user, from `public_profiles`. */
-export class OwnerProfile implements OwnerProfileFields {
-  readonly id: string;
-  readonly name: string;
-  readonly ratingAvg: number;
-  readonly ratingCount: number;
-  readonly isVerified: boolean;
-  readonly trustScore: number;
-
-  constructor(fields: OwnerProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.ratingAvg = fields.ratingAvg;
-    this.ratingCount = fields.ratingCount;
-    this.isVerified = fields.isVerified;
-    this.trustScore = fields.trustScore;
-    Object.freeze(this);
-  }
-
+export class OwnerProfile extends entityOf<OwnerProfileFields>({ frozen: true }) {
   /** Throws a TypeError when the id is missing or a column holds a value of the wrong kind. */
   static fromJson(json: unknown): OwnerProfile {
     const row = RowReader.of(json, 'OwnerProfile');

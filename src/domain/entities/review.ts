@@ -1,4 +1,5 @@
 import { embeddedRow } from './embedded_row';
+import { entityOf } from './entity';
 import { RowReader } from './row_reader';
 
 /** Whom a review is about. */
@@ -18,30 +19,7 @@ export interface ReviewFields {
 }
 
 /** One row of `reviews` with its reviewer's name. */
-export class Review implements ReviewFields {
-  readonly id: string;
-  readonly bookingId: string;
-  readonly reviewerId: string;
-  readonly reviewerName: string;
-  readonly target: string | null;
-  readonly targetId: string;
-  readonly rating: number;
-  readonly comment: string | null;
-  readonly createdAt: string;
-
-  constructor(fields: ReviewFields) {
-    this.id = fields.id;
-    this.bookingId = fields.bookingId;
-    this.reviewerId = fields.reviewerId;
-    this.reviewerName = fields.reviewerName;
-    this.target = fields.target;
-    this.targetId = fields.targetId;
-    this.rating = fields.rating;
-    this.comment = fields.comment;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class Review extends entityOf<ReviewFields>({ frozen: true }) {
   /**
    * Throws a TypeError when a required column is missing (a review that belongs to a claim
    * has no booking) or a column holds a value of the wrong kind.

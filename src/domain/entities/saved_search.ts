@@ -1,4 +1,5 @@
 import { embeddedRow } from './embedded_row';
+import { entityOf } from './entity';
 import { RowReader } from './row_reader';
 
 export interface SavedSearchFields {
@@ -11,23 +12,7 @@ export interface SavedSearchFields {
 }
 
 /** One `saved_searches` row; without an area it stands for any area. */
-export class SavedSearch implements SavedSearchFields {
-  readonly id: string;
-  readonly minPrice: number | null;
-  readonly maxPrice: number | null;
-  readonly isActive: boolean;
-  readonly city: string | null;
-  readonly areaName: string | null;
-
-  constructor(fields: SavedSearchFields) {
-    this.id = fields.id;
-    this.minPrice = fields.minPrice;
-    this.maxPrice = fields.maxPrice;
-    this.isActive = fields.isActive;
-    this.city = fields.city;
-    this.areaName = fields.areaName;
-  }
-
+export class SavedSearch extends entityOf<SavedSearchFields>() {
   /** Throws a TypeError when a column holds a value of the wrong kind. */
   static fromJson(json: unknown): SavedSearch {
     const row = RowReader.of(json, 'SavedSearch');

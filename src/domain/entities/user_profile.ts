@@ -1,4 +1,5 @@
 import { RowReader } from './row_reader';
+import { entityOf } from './entity';
 
 export interface UserProfileFields {
   id: string;
@@ -10,6 +11,7 @@ export interface UserProfileFields {
   isSeeker: boolean;
   role: string;
   nationalId: string | null;
+  /** An object path inside the "kyc-documents" bucket, not a web address. */
   idDocumentUrl: string | null;
   kycStatus: string;
   kycRejectReason: string | null;
@@ -23,50 +25,7 @@ export interface UserProfileFields {
 }
 
 /** The signed-in user's own row of `users`. */
-export class UserProfile implements UserProfileFields {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly gender: string | null;
-  readonly isProvider: boolean;
-  readonly isSeeker: boolean;
-  readonly role: string;
-  readonly nationalId: string | null;
-  /** An object path inside the "kyc-documents" bucket, not a web address. */
-  readonly idDocumentUrl: string | null;
-  readonly kycStatus: string;
-  readonly kycRejectReason: string | null;
-  readonly kycRejectNote: string | null;
-  readonly accountStatus: string;
-  readonly ratingAvg: number;
-  readonly ratingCount: number;
-  readonly preferredSegment: string | null;
-  readonly pendingCollaboratorApproval: boolean;
-  readonly mustChangePassword: boolean;
-
-  constructor(fields: UserProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.gender = fields.gender;
-    this.isProvider = fields.isProvider;
-    this.isSeeker = fields.isSeeker;
-    this.role = fields.role;
-    this.nationalId = fields.nationalId;
-    this.idDocumentUrl = fields.idDocumentUrl;
-    this.kycStatus = fields.kycStatus;
-    this.kycRejectReason = fields.kycRejectReason;
-    this.kycRejectNote = fields.kycRejectNote;
-    this.accountStatus = fields.accountStatus;
-    this.ratingAvg = fields.ratingAvg;
-    this.ratingCount = fields.ratingCount;
-    this.preferredSegment = fields.preferredSegment;
-    this.pendingCollaboratorApproval = fields.pendingCollaboratorApproval;
-    this.mustChangePassword = fields.mustChangePassword;
-  }
-
+export class UserProfile extends entityOf<UserProfileFields>() {
   /** Throws a TypeError when a column holds a value of the wrong type. */
   static fromJson(json: unknown): UserProfile {
     const row = RowReader.of(json, 'UserProfile');
