@@ -42,7 +42,13 @@ function main(): number {
       `Web scripts: ${size.bytes} bytes, ${size.gzipBytes} gzip bytes ` +
         `(budget ${budget.webScriptGzipBytes}): ${within ? 'within' : 'OVER'} the budget.`,
     );
-    if (!within) failures += 1;
+    if (!within) {
+      console.error(
+        'Find what grew (a page imported eagerly instead of through lazyPage, a whole library for ' +
+          'one function); weight added on purpose raises bench/budget.json in the same commit.',
+      );
+      failures += 1;
+    }
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
