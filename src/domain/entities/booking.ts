@@ -1,4 +1,5 @@
 import { embeddedRow } from './embedded_row';
+import { entityOf } from './entity';
 import { RowReader } from './row_reader';
 
 /** Wire keys of `bookings.status`. */
@@ -30,46 +31,7 @@ export interface BookingFields {
 }
 
 /** One row of `bookings` with its listing, the other party and the latest payment. */
-export class Booking implements BookingFields {
-  readonly id: string;
-  readonly listingId: string;
-  readonly listingTitle: string;
-  readonly listingPhoto: string | null;
-  readonly seekerId: string;
-  readonly providerId: string;
-  readonly counterpartyName: string | null;
-  readonly period: string | null;
-  readonly startDate: string;
-  readonly endDate: string | null;
-  readonly amount: number;
-  readonly ownerPayout: number;
-  readonly status: string;
-  readonly paymentId: string | null;
-  readonly contractId: string | null;
-  readonly paymentStatus: string | null;
-  readonly createdAt: string;
-
-  constructor(fields: BookingFields) {
-    this.id = fields.id;
-    this.listingId = fields.listingId;
-    this.listingTitle = fields.listingTitle;
-    this.listingPhoto = fields.listingPhoto;
-    this.seekerId = fields.seekerId;
-    this.providerId = fields.providerId;
-    this.counterpartyName = fields.counterpartyName;
-    this.period = fields.period;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.amount = fields.amount;
-    this.ownerPayout = fields.ownerPayout;
-    this.status = fields.status;
-    this.paymentId = fields.paymentId;
-    this.contractId = fields.contractId;
-    this.paymentStatus = fields.paymentStatus;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class Booking extends entityOf<BookingFields>({ frozen: true }) {
   get canCancel(): boolean {
     return this.status === 'pending_payment';
   }

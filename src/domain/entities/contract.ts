@@ -1,3 +1,4 @@
+import { entityOf } from './entity';
 import { RowReader, type Row } from './row_reader';
 
 export interface ContractFields {
@@ -16,30 +17,7 @@ export interface ContractFields {
 }
 
 /** One row of `contracts`. */
-export class Contract implements ContractFields {
-  readonly id: string;
-  readonly bookingId: string | null;
-  readonly claimId: string | null;
-  readonly ownerId: string;
-  readonly tenantId: string;
-  readonly termsSnapshot: Readonly<Row>;
-  readonly ownerSigned: boolean;
-  readonly tenantSigned: boolean;
-  readonly createdAt: string;
-
-  constructor(fields: ContractFields) {
-    this.id = fields.id;
-    this.bookingId = fields.bookingId;
-    this.claimId = fields.claimId;
-    this.ownerId = fields.ownerId;
-    this.tenantId = fields.tenantId;
-    this.termsSnapshot = Object.freeze({ ...fields.termsSnapshot });
-    this.ownerSigned = fields.ownerSigned;
-    this.tenantSigned = fields.tenantSigned;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class Contract extends entityOf<ContractFields>({ frozen: true }) {
   /** Whether the user has signed in the role they hold; false for anyone else. */
   hasSignedAs(userId: string | null): boolean {
     if (userId === this.ownerId) return this.ownerSigned;
@@ -71,7 +49,7 @@ export class Contract implements ContractFields {
       claimId: row.optText('claim_id'),
       ownerId: row.text('owner_id'),
       tenantId: row.text('tenant_id'),
-      termsSnapshot: (terms as Row | null | undefined) ?? {},
+      termsSnapshot: Object.freeze({ ...((terms as Row | null | undefined) ?? {}) }),
       ownerSigned: row.bool('owner_signed', false),
       tenantSigned: row.bool('tenant_signed', false),
       createdAt: row.text('created_at'),
