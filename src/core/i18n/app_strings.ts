@@ -8,6 +8,7 @@ import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
 import { kycUploadTexts } from './texts/kyc_upload_texts';
+import { listingDetailTexts } from './texts/listing_detail_texts';
 import { listingLabelsTexts } from './texts/listing_labels_texts';
 import { loginTexts } from './texts/login_texts';
 import { ArabicPlural } from '../utils/arabic_plural';
@@ -27,6 +28,7 @@ const texts = {
   ...validatorsTexts,
   ...gatesTexts,
   ...listingLabelsTexts,
+  ...listingDetailTexts,
   ...homeTexts,
   ...loginTexts,
   ...accountFormsTexts,

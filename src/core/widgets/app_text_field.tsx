@@ -20,6 +20,8 @@ export type AppTextFieldProps = {
   maxLength?: number;
   inputFormatters?: readonly InputFormatter[];
   obscureText?: boolean;
+  /** Grows with the text up to this many lines; one line when absent. */
+  maxLines?: number;
   testID?: string;
 };
 
@@ -35,6 +37,7 @@ export function AppTextField({
   maxLength,
   inputFormatters,
   obscureText = false,
+  maxLines,
   testID,
 }: AppTextFieldProps) {
   const theme = useAppTheme();
@@ -83,6 +86,8 @@ export function AppTextField({
         returnKeyType={textInputAction}
         maxLength={maxLength}
         secureTextEntry={obscureText && obscured}
+        multiline={maxLines !== undefined && maxLines > 1}
+        numberOfLines={maxLines}
         autoFocus={false}
         error={hasError}
         onFocus={() => setFocused(true)}

@@ -28,6 +28,9 @@ const forceUpdateScreen = lazyPage(() =>
   import('../force_update/force_update_screen').then((m) => m.ForceUpdateScreen),
 );
 const homeScreen = lazyPage(() => import('../home/home_screen').then((m) => m.HomeScreen));
+const listingDetailScreen = lazyPage(() =>
+  import('../listings/listing_detail_screen').then((m) => m.ListingDetailScreen),
+);
 const maintenanceScreen = lazyPage(() =>
   import('../maintenance/maintenance_screen').then((m) => m.MaintenanceScreen),
 );
@@ -58,7 +61,7 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.maintenance]: maintenanceScreen,
   [AppRoutes.forceUpdate]: forceUpdateScreen,
   [AppRoutes.search]: RouterErrorPage,
-  [AppRoutes.listingDetail]: RouterErrorPage,
+  [AppRoutes.listingDetail]: listingDetailScreen,
   [AppRoutes.addListing]: RouterErrorPage,
   [AppRoutes.explorer]: RouterErrorPage,
   [AppRoutes.tours]: RouterErrorPage,

@@ -1,0 +1,224 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+import { AppConfig } from '../../core/config/app_config';
+import { AppException } from '../../core/errors/app_exception';
+import { useStrings } from '../../core/i18n/app_strings_scope';
+import { listingShareText } from '../../core/router/listing_share_text';
+import { notFoundRouteName } from '../../core/router/route_paths';
+import { shareText } from '../../core/share/share_text';
+import { useAppTheme } from '../../core/theme/use_app_theme';
+import { AppErrorView } from '../../core/widgets/app_error_view';
+import { Text } from '../../core/widgets/app_text';
+import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
+import { useGateContext } from '../../core/widgets/gates/gate_context';
+import { checkKycAndProceed } from '../../core/widgets/gates/kyc_gate';
+import { MessageBar } from '../../core/widgets/message_bar';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { SecondaryButton } from '../../core/widgets/secondary_button';
+import type { ListingSummary } from '../../domain/entities/listing_summary';
+import { useLogListingView } from '../providers/analytics/analytics_provider';
+import { authStateProvider } from '../providers/auth/auth_state_provider';
+import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
+import { settledLoadable } from '../providers/base/settled_loadable';
+import { useFamilyLease } from '../providers/base/use_family_lease';
+import { listingByIdProvider } from '../providers/listings/listings_provider';
+import { reportsRemoteDataSourceProvider } from '../providers/reports/reports_remote_data_source_provider';
+import { ClaimUnitButton } from './claim_unit_button';
+import { ListingDetailBody } from './listing_detail_body';
+import { OwnerInfoSection } from './owner_info_section';
+import { ProviderReviewsSection } from './provider_reviews_section';
+import { ReportSheet } from './report_sheet';
+
+// Arabic in both languages.
+const pageTitle = 'تفاصيل الإعلان';
+const notFoundText = 'الإعلان مش موجود أو اتشال';
+const requestTourLabel = 'اطلب معاينة';
+
+const authLoadable = settledLoadable(authStateProvider);
+
+type Props = StackScreenProps<Record<string, { id?: string } | undefined>>;
+
+/** The page of one listing: what it offers, who offers it, and the renter's actions. */
+export function ListingDetailScreen({ route, navigation }: Props) {
+  const id = String(route.params?.id ?? '');
+  const theme = useAppTheme();
+  const strings = useStrings();
+  const store = useStore();
+  const gate = useGateContext();
+  const viewerId = useAtomValue(currentUserIdProvider);
+  // Until the stored session is read the viewer is unknown, and could be the owner.
+  const viewerKnown = useAtomValue(authLoadable).state !== 'loading';
+  useFamilyLease(listingByIdProvider, id);
+  const state = useAtomValue(useMemo(() => settledLoadable(listingByIdProvider(id)), [id]));
+  const [message, setMessage] = useState<string | null>(null);
+  const reporting = useRef(false);
+
+  const listing = state.state === 'hasData' ? state.data : null;
+  const isOwner = listing !== null && viewerId !== null && listing.providerId === viewerId;
+  useLogListingView(listing !== null && viewerKnown && !isOwner ? listing.id : null);
+
+  const say = (text: string) => {
+    if (gate.isMounted()) setMessage(text);
+  };
+
+  const retry = async () => {
+    store.set(listingByIdProvider(id));
+    try {
+      await store.get(listingByIdProvider(id));
+    } catch {
+      // The error view stays.
+    }
+  };
+
+  // The booking, tour and chat pages are not part of the app yet: the router has none to show.
+  const openMissingPage = () => navigation.push(notFoundRouteName);
+
+  const bookNow = async () => {
+    if ((await checkKycAndProceed(gate)) && gate.isMounted()) openMissingPage();
+  };
+
+  const requestTour = async () => {
+    if ((await checkKycAndProceed(gate)) && gate.isMounted()) openMissingPage();
+  };
+
+  const contactOwner = async () => {
+    if (!(await checkKycAndProceed(gate))) return;
+    if (store.get(currentUserIdProvider) === null || !gate.isMounted()) return;
+    openMissingPage();
+  };
+
+  const report = async (shown: ListingSummary) => {
+    if (reporting.current) return;
+    reporting.current = true;
+    try {
+      if (!(await checkKycAndProceed(gate)) || !gate.isMounted()) return;
+      const reporterId = store.get(currentUserIdProvider);
+      if (reporterId === null) return;
+      const reason = await gate.sheets.show<string>((close) => <ReportSheet onSubmit={close} />);
+      if (!reason || !gate.isMounted()) return;
+      try {
+        await store
+          .get(reportsRemoteDataSourceProvider)
+          .reportListing(shown.id, reporterId, reason);
+        say(strings.listingReportSent);
+      } catch (error) {
+        say(error instanceof AppException ? error.message : strings.somethingWentWrong);
+      }
+    } finally {
+      reporting.current = false;
+    }
+  };
+
+  const share = async (shown: ListingSummary) => {
+    const outcome = await shareText(listingShareText(shown.id, AppConfig.publicWebUrl));
+    if (outcome === 'copied') say(strings.listingShareCopied);
+    else if (outcome === 'failed') say(strings.somethingWentWrong);
+  };
+
+  const appBar = theme.components.appBar;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.appColors.background }]}>
+      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }}>
+        {navigation.canGoBack() && (
+          <Appbar.BackAction
+            color={appBar.foregroundColor}
+            accessibilityLabel={strings.navigateBack}
+            onPress={() => navigation.goBack()}
+          />
+        )}
+        <Appbar.Content
+          title={<Text style={[appBar.titleStyle, styles.title]}>{pageTitle}</Text>}
+        />
+        {listing !== null && (
+          <>
+            <Tooltip title={strings.listingShare}>
+              <Appbar.Action
+                icon="share-variant"
+                color={appBar.foregroundColor}
+                accessibilityLabel={strings.listingShare}
+                onPress={() => void share(listing)}
+                testID="listing-share"
+              />
+            </Tooltip>
+            {!isOwner && (
+              <Tooltip title={strings.listingReport}>
+                <Appbar.Action
+                  icon="flag-outline"
+                  color={appBar.foregroundColor}
+                  accessibilityLabel={strings.listingReport}
+                  onPress={() => void report(listing)}
+                  testID="listing-report"
+                />
+              </Tooltip>
+            )}
+          </>
+        )}
+      </Appbar.Header>
+      {state.state === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="listing-loading" />
+        </View>
+      )}
+      {state.state === 'hasError' && (
+        <CenteredScrollable>
+          <AppErrorView message={strings.somethingWentWrong} onRetry={retry} />
+        </CenteredScrollable>
+      )}
+      {state.state === 'hasData' && listing === null && (
+        <View style={styles.centre}>
+          <Text style={[theme.textTheme.bodyLarge, styles.centred]} testID="listing-not-found">
+            {notFoundText}
+          </Text>
+        </View>
+      )}
+      {listing !== null && (
+        <ScrollView contentContainerStyle={styles.content} testID="listing-detail">
+          <ListingDetailBody listing={listing} />
+          <OwnerInfoSection ownerId={listing.providerId} />
+          <ProviderReviewsSection ownerId={listing.providerId} />
+          {!isOwner && (
+            <View style={styles.actions} testID="listing-renter-actions">
+              {listing.listingStatus === 'approved' && listing.bedsAvailable > 0 && (
+                <PrimaryButton
+                  label={strings.listingBookNow}
+                  icon="calendar-check"
+                  onPressed={bookNow}
+                  testID="listing-book"
+                />
+              )}
+              {listing.listingStatus === 'approved' && (
+                <SecondaryButton
+                  label={requestTourLabel}
+                  onPressed={requestTour}
+                  testID="listing-tour"
+                />
+              )}
+              <SecondaryButton
+                label={strings.listingContactOwner}
+                onPressed={contactOwner}
+                testID="listing-contact"
+              />
+              {listing.listingStatus === 'approved' && (
+                <ClaimUnitButton listing={listing} onMessage={say} />
+              )}
+            </View>
+          )}
+        </ScrollView>
+      )}
+      <MessageBar message={message} onDismiss={() => setMessage(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 48, gap: 16 },
+  actions: { gap: 12 },
+});
