@@ -8,18 +8,24 @@ export type InfoChipProps = {
   label: string;
   color?: string;
   icon?: string;
+  /** The label is Arabic in both languages, so it is written right to left in both. */
+  arabic?: boolean;
   testID?: string;
 };
 
 /** A small bordered pill of the listing page: an optional icon, then its label. */
-export function InfoChip({ label, color, icon, testID }: InfoChipProps) {
+export function InfoChip({ label, color, icon, arabic = false, testID }: InfoChipProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   return (
     <View style={[styles.chip, { borderColor: colors.border }]} testID={testID}>
       {icon !== undefined && <Icon source={icon} size={14} color={color ?? colors.success} />}
       <Text
-        style={[theme.textTheme.labelSmall, { color: color ?? colors.textPrimary }]}
+        style={[
+          theme.textTheme.labelSmall,
+          { color: color ?? colors.textPrimary },
+          arabic && styles.arabic,
+        ]}
         numberOfLines={1}
       >
         {label}
@@ -29,6 +35,7 @@ export function InfoChip({ label, color, icon, testID }: InfoChipProps) {
 }
 
 const styles = StyleSheet.create({
+  arabic: { writingDirection: 'rtl' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

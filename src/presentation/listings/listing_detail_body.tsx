@@ -50,6 +50,7 @@ export function ListingDetailBody({ listing }: { listing: ListingSummary }) {
           <InfoChip
             label={`${listing.bedsAvailable}${bedsOf}${listing.bedsTotal}${bedsFree}`}
             color={listing.bedsAvailable <= 0 ? colors.danger : colors.success}
+            arabic
             testID="listing-beds"
           />
         )}

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import type { ComponentProps } from 'react';
 
 import type { AnalyticsService } from '../../core/analytics/analytics_service';
 import { AppStrings } from '../../core/i18n/app_strings';
@@ -125,15 +126,15 @@ async function setUp({
   await waitForAtom(store, currentUserIdProvider, (id) => id === viewer);
 
   const navigation = { push: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
-  const rendered = renderWithGates(
-    <ListingDetailScreen
-      {...({
-        route: { key: 'k', name: '/listings/:id', params: { id: 'l1' } },
-        navigation,
-      } as never)}
-    />,
-    { store, strings, gateRef: new FakeGateRef(profile) },
-  );
+  const props = {
+    route: { key: 'k', name: '/listings/:id', params: { id: 'l1' } },
+    navigation,
+  } as unknown as ComponentProps<typeof ListingDetailScreen>;
+  const rendered = renderWithGates(<ListingDetailScreen {...props} />, {
+    store,
+    strings,
+    gateRef: new FakeGateRef(profile),
+  });
   await settle();
   return { ...rendered, listings, claims, reports, logEvent, navigation };
 }
