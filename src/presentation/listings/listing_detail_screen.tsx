@@ -124,10 +124,13 @@ export function ListingDetailScreen({ route, navigation }: Props) {
     <View style={[styles.page, { backgroundColor: theme.appColors.background }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }}>
         {navigation.canGoBack() && (
-          <Appbar.BackAction
+          // Paper's own back icon comes from the full icon family, which the build leaves out.
+          <Appbar.Action
+            icon={strings.isArabic ? 'arrow-right' : 'arrow-left'}
             color={appBar.foregroundColor}
             accessibilityLabel={strings.navigateBack}
             onPress={() => navigation.goBack()}
+            testID="listing-back"
           />
         )}
         <Appbar.Content
