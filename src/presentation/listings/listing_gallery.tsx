@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useColors } from '../../core/theme/use_colors';
+import { devicePixels, storageRenditionUrl } from '../../core/utils/storage_rendition';
 import { FavoriteButton } from '../favorites/favorite_button';
 
 const pagerHeight = 240;
@@ -35,7 +36,13 @@ export function ListingGallery({
             photos.map((photo, index) => (
               <Image
                 key={`${index}:${photo}`}
-                source={{ uri: photo }}
+                source={{
+                  uri: storageRenditionUrl(photo, {
+                    width: devicePixels(width),
+                    height: devicePixels(pagerHeight),
+                    resize: 'cover',
+                  }),
+                }}
                 resizeMode="cover"
                 style={{ width, height: pagerHeight }}
                 testID="listing-gallery-photo"
