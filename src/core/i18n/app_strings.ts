@@ -8,6 +8,7 @@ import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
 import { homeTexts } from './texts/home_texts';
 import { kycUploadTexts } from './texts/kyc_upload_texts';
+import { listingArabicTexts } from './texts/listing_arabic_texts';
 import { listingDetailTexts } from './texts/listing_detail_texts';
 import { listingLabelsTexts } from './texts/listing_labels_texts';
 import { loginTexts } from './texts/login_texts';
@@ -44,6 +45,7 @@ export const textTables: Readonly<Record<string, TextTable>> = {
   validatorsTexts,
   gatesTexts,
   listingLabelsTexts,
+  listingDetailTexts,
   homeTexts,
   loginTexts,
   accountFormsTexts,
@@ -56,6 +58,7 @@ export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
   errorTexts,
   formTexts,
   arabicPageTexts,
+  listingArabicTexts,
 };
 
 export type TextKey = keyof typeof texts;

@@ -1,6 +1,5 @@
+import { listingArabicTexts } from '../i18n/texts/listing_arabic_texts';
 import { AppRoutes } from './app_routes';
-
-const sharePrefix = 'شوف الإعلان ده على تولو: ';
 
 /**
  * The text a listing is shared with: the public web address of the listing page, or, in a
@@ -12,5 +11,5 @@ export function listingShareText(listingId: string, publicWebUrl: string): strin
     base === ''
       ? `tulo://listing/${encodeURIComponent(listingId)}`
       : `${base}${AppRoutes.listingDetailPath(encodeURIComponent(listingId))}`;
-  return `${sharePrefix}${address}`;
+  return `${listingArabicTexts.listingSharePrefix}${address}`;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { listingArabicTexts } from '../../core/i18n/texts/listing_arabic_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { formatMoney, listingPrice } from '../../core/utils/format_money';
 import { Text } from '../../core/widgets/app_text';
@@ -10,13 +11,14 @@ import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { InfoChip } from './info_chip';
 import { ListingGallery } from './listing_gallery';
 
-// These parts of the page are Arabic in both languages.
-const nearPrefix = ' · قريب من ';
-const bedsOf = ' من ';
-const bedsFree = ' متاح';
-const pricePer = 'لكل ';
-const descriptionHeading = 'الوصف';
-const amenitiesHeading = 'المرافق المتاحة';
+const {
+  listingNearPrefix: nearPrefix,
+  listingBedsOf: bedsOf,
+  listingBedsFree: bedsFree,
+  listingPricePer: pricePer,
+  listingDescriptionHeading: descriptionHeading,
+  listingAmenitiesHeading: amenitiesHeading,
+} = listingArabicTexts;
 
 /** What the page says about the listing itself: photos, facts, price, description, amenities. */
 export function ListingDetailBody({ listing }: { listing: ListingSummary }) {

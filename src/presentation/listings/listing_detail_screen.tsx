@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { AppConfig } from '../../core/config/app_config';
 import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { listingArabicTexts } from '../../core/i18n/texts/listing_arabic_texts';
 import { listingShareText } from '../../core/router/listing_share_text';
 import { notFoundRouteName } from '../../core/router/route_paths';
 import { shareText } from '../../core/share/share_text';
@@ -32,11 +33,6 @@ import { ListingDetailBody } from './listing_detail_body';
 import { OwnerInfoSection } from './owner_info_section';
 import { ProviderReviewsSection } from './provider_reviews_section';
 import { ReportSheet } from './report_sheet';
-
-// Arabic in both languages.
-const pageTitle = 'تفاصيل الإعلان';
-const notFoundText = 'الإعلان مش موجود أو اتشال';
-const requestTourLabel = 'اطلب معاينة';
 
 const authLoadable = settledLoadable(authStateProvider);
 
@@ -134,7 +130,11 @@ export function ListingDetailScreen({ route, navigation }: Props) {
           />
         )}
         <Appbar.Content
-          title={<Text style={[appBar.titleStyle, styles.title]}>{pageTitle}</Text>}
+          title={
+            <Text style={[appBar.titleStyle, styles.title]}>
+              {listingArabicTexts.listingDetailTitle}
+            </Text>
+          }
         />
         {listing !== null && (
           <>
@@ -174,7 +174,7 @@ export function ListingDetailScreen({ route, navigation }: Props) {
       {state.state === 'hasData' && listing === null && (
         <View style={styles.centre}>
           <Text style={[theme.textTheme.bodyLarge, styles.centred]} testID="listing-not-found">
-            {notFoundText}
+            {listingArabicTexts.listingNotFound}
           </Text>
         </View>
       )}
@@ -195,7 +195,7 @@ export function ListingDetailScreen({ route, navigation }: Props) {
               )}
               {listing.listingStatus === 'approved' && (
                 <SecondaryButton
-                  label={requestTourLabel}
+                  label={listingArabicTexts.listingRequestTour}
                   onPressed={requestTour}
                   testID="listing-tour"
                 />

@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { arabicPageTexts } from '../../core/i18n/texts/arabic_page_texts';
+import { listingArabicTexts } from '../../core/i18n/texts/listing_arabic_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { withOpacity } from '../../core/theme/with_opacity';
 import { firstGrapheme } from '../../core/utils/first_grapheme';
@@ -11,9 +13,7 @@ import { settledLoadable } from '../providers/base/settled_loadable';
 import { useFamilyLease } from '../providers/base/use_family_lease';
 import { ownerProfileProvider } from '../providers/owner_profile/owner_profile_provider';
 
-// Arabic in both languages.
-const verifiedLabel = 'موثّق';
-const trustSuffix = ' نقطة ثقة';
+const { ownerVerified: verifiedLabel, ownerTrustSuffix: trustSuffix } = listingArabicTexts;
 
 /** The owner's public summary; nothing while it loads, fails or is missing. */
 export function OwnerInfoSection({ ownerId }: { ownerId: string }) {
@@ -26,7 +26,8 @@ export function OwnerInfoSection({ ownerId }: { ownerId: string }) {
   if (state.state !== 'hasData' || state.data === null) return null;
   const profile = state.data;
   const name = profile.name.trim();
-  const initial = name === '' ? '؟' : firstGrapheme(name).toUpperCase();
+  const initial =
+    name === '' ? arabicPageTexts.avatarUnknownInitial : firstGrapheme(name).toUpperCase();
   const starColor = theme.colors.tertiary ?? theme.colors.secondary;
   const rating = `${profile.ratingAvg.toFixed(1)} (${profile.ratingCount})`;
   const trust = profile.trustScore > 0 ? ` · ${profile.trustScore.toFixed(0)}${trustSuffix}` : '';
