@@ -8,6 +8,7 @@ import { Text } from '../../core/widgets/app_text';
 import { useGateContext } from '../../core/widgets/gates/gate_context';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import type { ListingSummary } from '../../domain/entities/listing_summary';
+import { refresh } from '../providers/base/refresh';
 import { settledLoadable } from '../providers/base/settled_loadable';
 import { useFamilyLease } from '../providers/base/use_family_lease';
 import {
@@ -57,7 +58,7 @@ export function ClaimUnitButton({ listing, onMessage }: ClaimUnitButtonProps) {
     if (!confirmed || !gate.isMounted()) return;
     try {
       await store.get(unitClaimsDataSourceProvider).claimUnit(id, listing.providerId);
-      store.set(myUnitClaimStatusProvider(id));
+      refresh(store.set, myUnitClaimStatusProvider(id));
       if (gate.isMounted()) onMessage(strings.claimSent);
     } catch {
       if (gate.isMounted()) onMessage(strings.somethingWentWrong);

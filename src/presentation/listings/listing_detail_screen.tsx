@@ -24,6 +24,7 @@ import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useLogListingView } from '../providers/analytics/analytics_provider';
 import { authStateProvider } from '../providers/auth/auth_state_provider';
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
+import { refresh } from '../providers/base/refresh';
 import { settledLoadable } from '../providers/base/settled_loadable';
 import { useFamilyLease } from '../providers/base/use_family_lease';
 import { listingByIdProvider } from '../providers/listings/listings_provider';
@@ -62,7 +63,7 @@ export function ListingDetailScreen({ route, navigation }: Props) {
   };
 
   const retry = async () => {
-    store.set(listingByIdProvider(id));
+    refresh(store.set, listingByIdProvider(id));
     try {
       await store.get(listingByIdProvider(id));
     } catch {
