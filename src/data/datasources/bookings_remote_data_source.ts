@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { imageContentType, imageExtension } from '../../domain/image_file_type';
+import { imageContentType, imageExtension } from '../../domain/media_file_type';
 import type { Row } from '../../domain/entities/row_reader';
 import { unwrap } from '../../core/supabase/unwrap';
 import { sessionUserId } from './session_user_id';

@@ -80,6 +80,24 @@ it.each([
   await expect(stored()).resolves.toEqual([]);
 });
 
+it('lets a phone number through once the parties’ booking is confirmed', async () => {
+  const [booking] = await backend.query<{ id: string }>(
+    `insert into public.bookings (listing_id, seeker_id, provider_id, start_date, amount, owner_payout, status)
+     select listing_id, seeker_id, provider_id, current_date, 1000, 900, 'confirmed'
+     from public.conversations where id = $1 returning id`,
+    [conversation],
+  );
+  try {
+    const reply = await send(owner.session!.access_token, {
+      conversation_id: conversation,
+      body: 'رقمي ٠١٠١٢٣٤٥٦٧٨',
+    });
+    expect(reply.status).toBe(201);
+  } finally {
+    await backend.query('delete from public.bookings where id = $1', [booking!.id]);
+  }
+});
+
 it('refuses the same text sent again at once', async () => {
   const body = { conversation_id: conversation, body: 'لسه متاحة؟', kind: 'text' };
   expect((await send(owner.session!.access_token, body)).status).toBe(201);

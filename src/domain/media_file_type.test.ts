@@ -1,4 +1,4 @@
-import { imageContentType, imageExtension } from './image_file_type';
+import { audioContentType, imageContentType, imageExtension } from './media_file_type';
 
 describe('picture file types', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('picture file types', () => {
   ])('%j is named %j and sent as %s', (given, extension, type) => {
     expect(imageExtension(given)).toBe(extension);
     expect(imageContentType(imageExtension(given))).toBe(type);
+  });
+});
+
+describe('voice note file types', () => {
+  it.each([
+    ['m4a', 'audio/mp4'],
+    ['M4A', 'audio/mp4'],
+    ['webm', 'audio/webm'],
+    ['ogg', 'audio/ogg'],
+    ['wav', null],
+    ['jpg', null],
+    ['constructor', null],
+  ])('%j is sent as %s', (extension, type) => {
+    expect(audioContentType(extension)).toBe(type);
   });
 });
