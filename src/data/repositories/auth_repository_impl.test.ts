@@ -42,11 +42,11 @@ describe('password sign-in', () => {
       metadata: { name: 'Owner', phone: '201011112222' },
     });
     const byEmail = backend.client();
-    await repositoryOver(byEmail).signInWithEmail('phone.owner@example.com', password);
+    await repositoryOver(byEmail).signInWithEmail({ email: 'phone.owner@example.com', password });
     expect(await signedInUserId(byEmail)).toBe(user.id);
 
     const byPhone = backend.client();
-    await repositoryOver(byPhone).signInWithPhone('201011112222', password);
+    await repositoryOver(byPhone).signInWithPhone({ phone: '201011112222', password });
     expect(await signedInUserId(byPhone)).toBe(user.id);
   });
 
@@ -79,7 +79,7 @@ describe('password sign-in', () => {
     ])('refuses %s in the same words, never showing the e-mail', async (_case, number, secret) => {
       const { client, replies } = recordingClient();
       const failure = await repositoryOver(client)
-        .signInWithPhone(number, secret)
+        .signInWithPhone({ phone: number, password: secret })
         .catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(AppException);
       expect(failure).toMatchObject({
@@ -116,7 +116,7 @@ describe('password sign-in', () => {
         confirmed: false,
       });
       await expect(
-        repositoryOver(backend.client()).signInWithPhone('201055556666', password),
+        repositoryOver(backend.client()).signInWithPhone({ phone: '201055556666', password }),
       ).rejects.toMatchObject({ message: 'لازم تأكد إيميلك الأول — راجع بريدك الإلكتروني' });
     });
 
@@ -133,7 +133,10 @@ describe('password sign-in', () => {
   it('maps a wrong password', async () => {
     await backend.createUser({ email: 'wrong.pass@example.com', password });
     await expect(
-      repositoryOver(backend.client()).signInWithEmail('wrong.pass@example.com', 'Nope12345'),
+      repositoryOver(backend.client()).signInWithEmail({
+        email: 'wrong.pass@example.com',
+        password: 'Nope12345',
+      }),
     ).rejects.toMatchObject({ message: 'البيانات المدخلة غير صحيحة' });
   });
 });
@@ -142,7 +145,13 @@ describe('sign-up', () => {
   it('creates a seeker account whose row the server fills from the sign-up data', async () => {
     const client = backend.client();
     const repository = repositoryOver(client);
-    await repository.signUp('نادية', 'nadia@example.com', '201022223333', password, true);
+    await repository.signUp({
+      name: 'نادية',
+      email: 'nadia@example.com',
+      phone: '201022223333',
+      password,
+      isProvider: true,
+    });
 
     const [account] = await backend.query<{ id: string; meta: Record<string, unknown> }>(
       `select id, raw_user_meta_data as meta from auth.users where email = 'nadia@example.com'`,
@@ -171,10 +180,10 @@ describe('sign-up', () => {
       },
     ]);
 
-    await repository.verifySignupOtp(
-      'nadia@example.com',
-      await backend.lastCode('nadia@example.com'),
-    );
+    await repository.verifySignupOtp({
+      email: 'nadia@example.com',
+      token: await backend.lastCode('nadia@example.com'),
+    });
     expect(await signedInUserId(client)).toBe(account?.id);
   });
 
@@ -198,13 +207,13 @@ describe('sign-up', () => {
       password,
       metadata: { phone: '201033334444' },
     });
-    await repositoryOver(backend.client()).signUp(
-      'Second',
-      'second.phone@example.com',
-      '201033334444',
+    await repositoryOver(backend.client()).signUp({
+      name: 'Second',
+      email: 'second.phone@example.com',
+      phone: '201033334444',
       password,
-      false,
-    );
+      isProvider: false,
+    });
     const rows = await backend.query(
       `select u.phone from public.users u join auth.users a on a.id = u.id
        where a.email = 'second.phone@example.com'`,
@@ -227,7 +236,10 @@ describe('password change and sign-out', () => {
       [user.id],
     );
     expect(rows).toEqual([{ must_change_password: false }]);
-    await repository.reauthenticateWithPassword('forced@example.com', 'Changed123');
+    await repository.reauthenticateWithPassword({
+      email: 'forced@example.com',
+      password: 'Changed123',
+    });
   });
 
   it('keeps the forced change until the password differs from the one it was set on', async () => {

@@ -2,7 +2,13 @@ import { isAuthApiError } from '@supabase/supabase-js';
 
 import type { AuthSession, AuthState } from '../../domain/entities/auth_state';
 import type { Observable } from '../../domain/observable';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type {
+  AuthRepository,
+  EmailCredentials,
+  PhoneCredentials,
+  SignUpDetails,
+  SignupCode,
+} from '../../domain/repositories/auth_repository';
 import { AppException } from '../../core/errors/app_exception';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import { errorTexts } from '../../core/i18n/texts/error_texts';
@@ -20,11 +26,11 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this.remote.authStateChanges();
   }
 
-  signInWithEmail(email: string, password: string): Promise<void> {
+  signInWithEmail({ email, password }: EmailCredentials): Promise<void> {
     return ErrorMapper.guard(() => this.remote.signInWithEmail(email, password));
   }
 
-  async signInWithPhone(phone: string, password: string): Promise<void> {
+  async signInWithPhone({ phone, password }: PhoneCredentials): Promise<void> {
     try {
       await this.remote.signInWithPhone(phone, password);
     } catch (error) {
@@ -54,17 +60,11 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   /** Every new account is a seeker and not a provider, whatever the flag says. */
-  signUp(
-    name: string,
-    email: string,
-    phone: string,
-    password: string,
-    _isProvider: boolean,
-  ): Promise<void> {
+  signUp({ name, email, phone, password }: SignUpDetails): Promise<void> {
     return ErrorMapper.guard(() => this.remote.signUp(email, name, password, phone));
   }
 
-  verifySignupOtp(email: string, token: string): Promise<void> {
+  verifySignupOtp({ email, token }: SignupCode): Promise<void> {
     return ErrorMapper.guard(() => this.remote.verifySignupOtp(email, token));
   }
 
@@ -80,8 +80,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     return ErrorMapper.guard(() => this.remote.updatePassword(newPassword));
   }
 
-  reauthenticateWithPassword(email: string, currentPassword: string): Promise<void> {
-    return ErrorMapper.guard(() => this.remote.signInWithEmail(email, currentPassword));
+  reauthenticateWithPassword({ email, password }: EmailCredentials): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.signInWithEmail(email, password));
   }
 
   markPasswordChanged(): Promise<void> {

@@ -47,8 +47,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('favourites through the backend', () => {
   it('lists the newest favourite first, without coordinates', async () => {
     const repository = repositoryFor(seeker.client);
-    await repository.addFavorite(seeker.id, flat);
-    await repository.addFavorite(seeker.id, room);
+    await repository.addFavorite({ userId: seeker.id, listingId: flat });
+    await repository.addFavorite({ userId: seeker.id, listingId: room });
     const favorites = await repository.getFavorites(seeker.id);
     expect(favorites.map((l) => l.title)).toEqual(['غرفة قريبة من الجامعة', 'شقة توريل']);
     expect(favorites[1]).toMatchObject({
@@ -65,8 +65,10 @@ describe('favourites through the backend', () => {
     const intruder = repositoryFor(other.client);
     await expect(intruder.getFavoriteListingIds(seeker.id)).resolves.toEqual(new Set());
     await expect(intruder.getFavorites(seeker.id)).resolves.toEqual([]);
-    await intruder.removeFavorite(seeker.id, flat);
-    await expect(intruder.addFavorite(seeker.id, pending)).rejects.toMatchObject({
+    await intruder.removeFavorite({ userId: seeker.id, listingId: flat });
+    await expect(
+      intruder.addFavorite({ userId: seeker.id, listingId: pending }),
+    ).rejects.toMatchObject({
       message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
     });
     await expect(repositoryFor(seeker.client).getFavoriteListingIds(seeker.id)).resolves.toEqual(
@@ -76,10 +78,14 @@ describe('favourites through the backend', () => {
 
   it('refuses a second copy of a favourite and a listing the user may not read', async () => {
     const repository = repositoryFor(seeker.client);
-    await expect(repository.addFavorite(seeker.id, flat)).rejects.toMatchObject({
+    await expect(
+      repository.addFavorite({ userId: seeker.id, listingId: flat }),
+    ).rejects.toMatchObject({
       message: 'هذا العنصر مسجّل بالفعل',
     });
-    await expect(repository.addFavorite(seeker.id, pending)).rejects.toMatchObject({
+    await expect(
+      repository.addFavorite({ userId: seeker.id, listingId: pending }),
+    ).rejects.toMatchObject({
       message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
     });
   });
@@ -98,7 +104,7 @@ describe('favourites through the backend', () => {
 
   it('removes a favourite', async () => {
     const repository = repositoryFor(seeker.client);
-    await repository.removeFavorite(seeker.id, flat);
+    await repository.removeFavorite({ userId: seeker.id, listingId: flat });
     await expect(repository.getFavoriteListingIds(seeker.id)).resolves.toEqual(new Set([room]));
   });
 
@@ -108,14 +114,16 @@ describe('favourites through the backend', () => {
       password: 'Passw0rd!',
     });
     const repository = repositoryFor(blocked.client);
-    await repository.addFavorite(blocked.id, flat);
+    await repository.addFavorite({ userId: blocked.id, listingId: flat });
     await backend.query("update public.users set account_status = 'blocked' where id = $1", [
       blocked.id,
     ]);
-    await expect(repository.addFavorite(blocked.id, room)).rejects.toMatchObject({
+    await expect(
+      repository.addFavorite({ userId: blocked.id, listingId: room }),
+    ).rejects.toMatchObject({
       message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء',
     });
-    await repository.removeFavorite(blocked.id, flat);
+    await repository.removeFavorite({ userId: blocked.id, listingId: flat });
     await expect(repository.getFavoriteListingIds(blocked.id)).resolves.toEqual(new Set([flat]));
   });
 });

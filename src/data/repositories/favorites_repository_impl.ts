@@ -1,6 +1,9 @@
 import { ListingSummary } from '../../domain/entities/listing_summary';
 import { RowReader, type Row } from '../../domain/entities/row_reader';
-import type { FavoritesRepository } from '../../domain/repositories/favorites_repository';
+import type {
+  FavoriteRef,
+  FavoritesRepository,
+} from '../../domain/repositories/favorites_repository';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import type { FavoritesRemoteDataSource } from '../datasources/favorites_remote_data_source';
 
@@ -26,11 +29,11 @@ export class FavoritesRepositoryImpl implements FavoritesRepository {
     });
   }
 
-  addFavorite(userId: string, listingId: string): Promise<void> {
+  addFavorite({ userId, listingId }: FavoriteRef): Promise<void> {
     return ErrorMapper.guard(() => this.remote.addFavorite(userId, listingId));
   }
 
-  removeFavorite(userId: string, listingId: string): Promise<void> {
+  removeFavorite({ userId, listingId }: FavoriteRef): Promise<void> {
     return ErrorMapper.guard(() => this.remote.removeFavorite(userId, listingId));
   }
 }

@@ -141,7 +141,11 @@ describe('identity documents', () => {
       name: 'AppException',
     });
 
-    await repository.submitKyc('29001011234567', path, new Date(2001, 2, 7));
+    await repository.submitKyc({
+      nationalId: '29001011234567',
+      documentPath: path,
+      dateOfBirth: new Date(2001, 2, 7),
+    });
     expect(await rowOf(user.id)).toMatchObject({
       kyc_status: 'pending',
       national_id: '29001011234567',
@@ -166,7 +170,11 @@ describe('identity documents', () => {
       .upload(`${owner.id}/planted.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' });
     expect(intoOwnerFolder.error).not.toBeNull();
     await expect(
-      repositoryOver(stranger.client).submitKyc('29001011234567', path, new Date(2000, 0, 1)),
+      repositoryOver(stranger.client).submitKyc({
+        nationalId: '29001011234567',
+        documentPath: path,
+        dateOfBirth: new Date(2000, 0, 1),
+      }),
     ).rejects.toMatchObject({ message: 'مستند الهوية غير موجود، ارفعه مرة أخرى' });
   });
 
@@ -188,7 +196,11 @@ describe('identity documents', () => {
       [name, user.id],
     );
     await expect(
-      repositoryOver(user.client).submitKyc('29001011234567', name, new Date(2000, 0, 1)),
+      repositoryOver(user.client).submitKyc({
+        nationalId: '29001011234567',
+        documentPath: name,
+        dateOfBirth: new Date(2000, 0, 1),
+      }),
     ).rejects.toMatchObject({ message: 'مستند الهوية غير موجود، ارفعه مرة أخرى' });
     expect(await rowOf(user.id)).toMatchObject({ kyc_status: 'none', id_document_url: null });
   });
@@ -225,7 +237,11 @@ describe('the staff review of an identity request', () => {
     const user = await newUser({ name: 'Mai' });
     const repository = repositoryOver(user.client);
     const path = await repository.uploadKycDocument(new Uint8Array([1]), 'jpg');
-    await repository.submitKyc('29001011234567', path, new Date(1999, 4, 2));
+    await repository.submitKyc({
+      nationalId: '29001011234567',
+      documentPath: path,
+      dateOfBirth: new Date(1999, 4, 2),
+    });
     return { user, repository };
   }
 
@@ -245,7 +261,11 @@ describe('the staff review of an identity request', () => {
       expect([refused?.kycRejectReason, refused?.kycRejectNote]).toEqual(['blurry_image', null]);
 
       const again = await repository.uploadKycDocument(new Uint8Array([2]), 'png');
-      await repository.submitKyc('29001011234567', again, new Date(1999, 4, 2));
+      await repository.submitKyc({
+        nationalId: '29001011234567',
+        documentPath: again,
+        dateOfBirth: new Date(1999, 4, 2),
+      });
       const resubmitted = await profile.next((p) => p?.isKycPending === true);
       expect(resubmitted?.kycRejectReason).toBeNull();
 

@@ -1,6 +1,6 @@
 import { UserProfile } from '../../domain/entities/user_profile';
 import type { Observable } from '../../domain/observable';
-import type { UserRepository } from '../../domain/repositories/user_repository';
+import type { KycSubmission, UserRepository } from '../../domain/repositories/user_repository';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import type { UserRemoteDataSource } from '../datasources/user_remote_data_source';
 
@@ -49,7 +49,7 @@ export class UserRepositoryImpl implements UserRepository {
     }
   }
 
-  submitKyc(nationalId: string, documentPath: string, dateOfBirth: Date): Promise<void> {
+  submitKyc({ nationalId, documentPath, dateOfBirth }: KycSubmission): Promise<void> {
     return ErrorMapper.guard(() => this.remote.submitKyc(dateOfBirth, documentPath, nationalId));
   }
 }

@@ -1,6 +1,14 @@
 import type { UserProfile } from '../entities/user_profile';
 import type { Observable } from '../observable';
 
+/** An identity check: the national id, the uploaded document's object path, the birth date. */
+export interface KycSubmission {
+  nationalId: string;
+  documentPath: string;
+  /** A local calendar date. */
+  dateOfBirth: Date;
+}
+
 /**
  * The signed-in user's row and the writes the account flows make to it. Writes return nothing:
  * the live row brings the change. One-shot operations throw an AppException ready to show.
@@ -24,6 +32,5 @@ export interface UserRepository {
   uploadKycDocument(bytes: Uint8Array | ArrayBuffer, extension: string): Promise<string>;
   /** Never fails: a failure is only written to the debug log. */
   deleteKycDocument(path: string): Promise<void>;
-  /** The date of birth is a local calendar date. */
-  submitKyc(nationalId: string, documentPath: string, dateOfBirth: Date): Promise<void>;
+  submitKyc(submission: KycSubmission): Promise<void>;
 }

@@ -39,7 +39,7 @@ describe('FavoriteButton', () => {
     expect(screen.getByLabelText(remove)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText(remove)));
     expect(favorites.addFavorite).toHaveBeenCalledTimes(1);
-    expect(favorites.addFavorite).toHaveBeenCalledWith('u1', 'l1');
+    expect(favorites.addFavorite).toHaveBeenCalledWith({ userId: 'u1', listingId: 'l1' });
     expect(favorites.removeFavorite).not.toHaveBeenCalled();
 
     await act(async () => add.resolve());
@@ -52,7 +52,7 @@ describe('FavoriteButton', () => {
   it('removes a favourite without recording an event', async () => {
     const { favorites, logEvent } = await setUp({ favoriteIds: ['l1'] });
     await act(async () => fireEvent.press(screen.getByLabelText(remove)));
-    expect(favorites.removeFavorite).toHaveBeenCalledWith('u1', 'l1');
+    expect(favorites.removeFavorite).toHaveBeenCalledWith({ userId: 'u1', listingId: 'l1' });
     expect(screen.getByLabelText(save)).toBeOnTheScreen();
     expect(logEvent).not.toHaveBeenCalled();
   });

@@ -36,7 +36,7 @@ describe('FavoriteToggleController', () => {
 
     add.resolve();
     await first;
-    expect(favorites.addFavorite).toHaveBeenCalledWith('u1', 'l1');
+    expect(favorites.addFavorite).toHaveBeenCalledWith({ userId: 'u1', listingId: 'l1' });
     expect(logEvent).toHaveBeenCalledWith('favorite', 'l1');
     expect(favorites.getFavoriteListingIds).toHaveBeenCalledTimes(2);
     expect(controller.getState()).toEqual({ override: true, busy: false, failure: null });

@@ -44,10 +44,10 @@ export class FavoriteToggleController extends StateController<FavoriteToggleStat
     try {
       const repository = this.store.get(favoritesRepositoryProvider);
       if (target) {
-        await repository.addFavorite(userId, listingId);
+        await repository.addFavorite({ userId, listingId });
         void logFavoriteEvent(this.store, listingId);
       } else {
-        await repository.removeFavorite(userId, listingId);
+        await repository.removeFavorite({ userId, listingId });
       }
       if (this.isDisposed) return 'done';
       invalidateFavorites(this.store.set);

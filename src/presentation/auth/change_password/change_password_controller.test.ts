@@ -84,7 +84,10 @@ describe('ChangePasswordController.submit', () => {
     });
     fill(controller, '', 'Newpass123');
     await expect(controller.submit()).resolves.toBe(false);
-    expect(repository.reauthenticateWithPassword).toHaveBeenCalledWith('hany@example.com', '');
+    expect(repository.reauthenticateWithPassword).toHaveBeenCalledWith({
+      email: 'hany@example.com',
+      password: '',
+    });
     expect(controller.getState()).toMatchObject({
       isLoading: false,
       errorMessage: 'كلمة السر الحالية غير صحيحة',

@@ -76,7 +76,7 @@ export class ChangePasswordController extends StateController<ChangePasswordStat
     this.update({ isLoading: true, clearError: true });
 
     try {
-      await repository.reauthenticateWithPassword(email, currentPassword);
+      await repository.reauthenticateWithPassword({ email, password: currentPassword });
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (!this.isDisposed) this.update({ isLoading: false, errorMessage: messages.wrongCurrent });

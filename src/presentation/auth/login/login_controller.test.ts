@@ -62,7 +62,10 @@ describe('LoginController.submit', () => {
     controller.updateIdentifier('sara@example.com');
     controller.updatePassword('   ');
     await expect(controller.submit()).resolves.toBe(true);
-    expect(repository.signInWithEmail).toHaveBeenCalledWith('sara@example.com', '   ');
+    expect(repository.signInWithEmail).toHaveBeenCalledWith({
+      email: 'sara@example.com',
+      password: '   ',
+    });
   });
 
   it.each([
@@ -73,7 +76,7 @@ describe('LoginController.submit', () => {
     controller.updateIdentifier(typed);
     controller.updatePassword('secret');
     await controller.submit();
-    expect(repository.signInWithEmail).toHaveBeenCalledWith(email, 'secret');
+    expect(repository.signInWithEmail).toHaveBeenCalledWith({ email, password: 'secret' });
     expect(repository.signInWithPhone).not.toHaveBeenCalled();
   });
 
@@ -88,7 +91,7 @@ describe('LoginController.submit', () => {
     controller.updateIdentifier(typed);
     controller.updatePassword('secret');
     await controller.submit();
-    expect(repository.signInWithPhone).toHaveBeenCalledWith(phone, 'secret');
+    expect(repository.signInWithPhone).toHaveBeenCalledWith({ phone, password: 'secret' });
     expect(repository.signInWithEmail).not.toHaveBeenCalled();
   });
 

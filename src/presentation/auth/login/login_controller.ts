@@ -77,9 +77,12 @@ export class LoginController extends StateController<LoginState> {
     try {
       const repository = this.reader.get(authRepositoryProvider);
       if (LoginController._isEmail(identifier)) {
-        await repository.signInWithEmail(identifier, password);
+        await repository.signInWithEmail({ email: identifier, password });
       } else {
-        await repository.signInWithPhone(Validators.normalizePhone(identifier), password);
+        await repository.signInWithPhone({
+          phone: Validators.normalizePhone(identifier),
+          password,
+        });
       }
       const preferences = this.reader.get(sharedPreferencesProvider);
       if (rememberMe) {

@@ -105,7 +105,10 @@ describe('LoginScreen', () => {
       repository: { signInWithPhone: jest.fn(() => signIn.promise) },
     });
     await fillAndSubmit('٠١٠١٢٣٤٥٦٧٨', 'secret');
-    expect(auth.signInWithPhone).toHaveBeenCalledWith('201012345678', 'secret');
+    expect(auth.signInWithPhone).toHaveBeenCalledWith({
+      phone: '201012345678',
+      password: 'secret',
+    });
     expect(screen.getByTestId('primary-button-spinner')).toBeOnTheScreen();
     await act(async () => signIn.resolve());
     expect(screen.queryByTestId('primary-button-spinner')).toBeNull();

@@ -62,7 +62,9 @@ describe('the session providers over the backend', () => {
       expect(await waitForAtom(store, userProfileProvider, () => true)).toBeNull();
       await waitForAtom(store, appSettingsProvider, (s) => !s.maintenanceMode);
 
-      await store.get(authRepositoryProvider).signInWithEmail('follow@example.com', 'Secret123');
+      await store
+        .get(authRepositoryProvider)
+        .signInWithEmail({ email: 'follow@example.com', password: 'Secret123' });
       const profile = await waitForAtom(store, userProfileProvider, (p) => p !== null);
       expect(store.get(currentUserIdProvider)).toBe(profile?.id);
 
