@@ -311,3 +311,30 @@ describe('the staff review of an identity request', () => {
     expect((await rowOf(user.id)).kyc_status).toBe('pending');
   });
 });
+
+describe('the completed mark', () => {
+  it('stays off after the phone step of sign-up, which has no gender, and comes with name and gender', async () => {
+    const user = await newUser({ name: 'Sara', phone: '201055550000' });
+    const repository = repositoryOver(user.client);
+    await repository.completeSignupProfile('201055550001', false, true);
+    expect(await rowOf(user.id)).toMatchObject({ phone: '201055550001', profile_completed: false });
+
+    await repository.updateBasicInfo({
+      name: '   ',
+      gender: 'female',
+      markCompleted: true,
+      isProvider: false,
+      isSeeker: true,
+    });
+    expect((await rowOf(user.id)).profile_completed).toBe(false);
+
+    await repository.updateBasicInfo({
+      name: 'Sara',
+      gender: 'female',
+      markCompleted: true,
+      isProvider: false,
+      isSeeker: true,
+    });
+    expect((await rowOf(user.id)).profile_completed).toBe(true);
+  });
+});

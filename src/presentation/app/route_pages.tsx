@@ -42,6 +42,12 @@ const pendingVerificationScreen = lazyPage(() =>
     (m) => m.PendingVerificationScreen,
   ),
 );
+const signupScreen = lazyPage(() =>
+  import('../auth/signup/signup_screen').then((m) => m.SignupScreen),
+);
+const signupOtpScreen = lazyPage(() =>
+  import('../auth/signup_otp/signup_otp_screen').then((m) => m.SignupOtpScreen),
+);
 
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
@@ -49,8 +55,8 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.onboarding]: onboardingScreen,
   [AppRoutes.listingsMap]: RouterErrorPage,
   [AppRoutes.login]: loginScreen,
-  [AppRoutes.signup]: RouterErrorPage,
-  [AppRoutes.signupOtp]: RouterErrorPage,
+  [AppRoutes.signup]: signupScreen,
+  [AppRoutes.signupOtp]: signupOtpScreen,
   [AppRoutes.forgotPassword]: forgotPasswordScreen,
   [AppRoutes.changePassword]: changePasswordScreen,
   [AppRoutes.profileSetup]: RouterErrorPage,

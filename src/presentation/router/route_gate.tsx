@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { appRedirect } from '../../core/router/app_redirect';
 import { appRouter } from '../../core/router/app_router';
 import { appRouteDecisionProvider } from '../providers/app/app_route_decision_provider';
+import { redirectHoldProvider } from '../providers/app/redirect_hold_provider';
 import { onboardingSeenProvider } from '../providers/app/onboarding_seen_provider';
 import { currentLocationAtom } from './current_location';
 
@@ -12,16 +13,17 @@ const redirectLimit = 5;
 
 /**
  * Re-runs the redirect whenever the decision, the onboarding flag or the page changes, and
- * applies it by replacing the stack. Renders nothing.
+ * applies it by replacing the stack; while a page holds it, the redirect waits. Renders nothing.
  */
 export function RouteGate() {
   const decision = useAtomValue(appRouteDecisionProvider);
   const onboardingSeen = useAtomValue(onboardingSeenProvider);
   const location = useAtomValue(currentLocationAtom);
+  const held = useAtomValue(redirectHoldProvider);
   const redirectsInARow = useRef(0);
 
   useEffect(() => {
-    if (location === null) return;
+    if (location === null || held) return;
     const target = appRedirect(decision, onboardingSeen, location);
     if (target === null) {
       redirectsInARow.current = 0;
@@ -33,7 +35,7 @@ export function RouteGate() {
       return;
     }
     appRouter.go(target);
-  }, [decision, onboardingSeen, location]);
+  }, [decision, onboardingSeen, location, held]);
 
   return null;
 }
