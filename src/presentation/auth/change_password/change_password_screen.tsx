@@ -1,15 +1,14 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../../core/controller/use_controller';
 import { useStrings } from '../../../core/i18n/app_strings_scope';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { FormErrorText } from '../../../core/widgets/form_error_text';
 import { MessageBar } from '../../../core/widgets/message_bar';
-import { PageAppBar } from '../../../core/widgets/page_app_bar';
+import { FormPage } from '../../../core/widgets/form_page';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { ChangePasswordController } from './change_password_controller';
 
@@ -20,7 +19,6 @@ import { ChangePasswordController } from './change_password_controller';
 export function ChangePasswordScreen() {
   const store = useStore();
   const strings = useStrings();
-  const theme = useAppTheme();
   const [controller, state] = useController(() => new ChangePasswordController(store));
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useMounted();
@@ -31,57 +29,48 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.appColors.background }]}>
-      <PageAppBar title={strings.changePasswordTitle} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="change-password-screen"
-      >
-        <AppTextField
-          value={state.currentPassword}
-          onChangeText={(text) => controller.updateCurrentPassword(text)}
-          label={strings.changePasswordCurrent}
-          obscureText
-          textInputAction="next"
-          testID="change-password-current"
-        />
-        <View style={styles.gap16} />
-        <AppTextField
-          value={state.newPassword}
-          onChangeText={(text) => controller.updateNewPassword(text)}
-          label={strings.changePasswordNew}
-          hint={strings.formPasswordHint}
-          obscureText
-          textInputAction="next"
-          testID="change-password-new"
-        />
-        <View style={styles.gap16} />
-        <AppTextField
-          value={state.confirmPassword}
-          onChangeText={(text) => controller.updateConfirmPassword(text)}
-          label={strings.changePasswordConfirm}
-          obscureText
-          textInputAction="done"
-          testID="change-password-confirm"
-        />
-        <FormErrorText message={state.errorMessage} testID="change-password-error" />
-        <View style={styles.gap32} />
-        <PrimaryButton
-          label={strings.changePasswordTitle}
-          isLoading={state.isLoading}
-          onPressed={submit}
-          testID="change-password-submit"
-        />
-      </ScrollView>
+    <FormPage title={strings.changePasswordTitle} testID="change-password-screen">
+      <AppTextField
+        value={state.currentPassword}
+        onChangeText={(text) => controller.updateCurrentPassword(text)}
+        label={strings.changePasswordCurrent}
+        obscureText
+        textInputAction="next"
+        testID="change-password-current"
+      />
+      <View style={styles.gap16} />
+      <AppTextField
+        value={state.newPassword}
+        onChangeText={(text) => controller.updateNewPassword(text)}
+        label={strings.changePasswordNew}
+        hint={strings.formPasswordHint}
+        obscureText
+        textInputAction="next"
+        testID="change-password-new"
+      />
+      <View style={styles.gap16} />
+      <AppTextField
+        value={state.confirmPassword}
+        onChangeText={(text) => controller.updateConfirmPassword(text)}
+        label={strings.changePasswordConfirm}
+        obscureText
+        textInputAction="done"
+        testID="change-password-confirm"
+      />
+      <FormErrorText message={state.errorMessage} testID="change-password-error" />
+      <View style={styles.gap32} />
+      <PrimaryButton
+        label={strings.changePasswordTitle}
+        isLoading={state.isLoading}
+        onPressed={submit}
+        testID="change-password-submit"
+      />
       <MessageBar message={message} onDismiss={() => setMessage(null)} />
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 24 },
   gap16: { height: 16 },
   gap32: { height: 32 },
 });

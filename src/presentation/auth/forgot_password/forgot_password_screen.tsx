@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useController } from '../../../core/controller/use_controller';
@@ -7,7 +7,7 @@ import { useStrings } from '../../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Text } from '../../../core/widgets/app_text';
-import { PageAppBar } from '../../../core/widgets/page_app_bar';
+import { FormPage } from '../../../core/widgets/form_page';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { ForgotPasswordController } from './forgot_password_controller';
 
@@ -19,65 +19,57 @@ export function ForgotPasswordScreen() {
   const [controller, state] = useController(() => new ForgotPasswordController(store));
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.appColors.background }]}>
-      <PageAppBar />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="forgot-password-screen"
-      >
-        {state.isSent ? (
-          <View style={styles.sent} testID="forgot-password-sent">
-            <Icon source="email-open-outline" size={48} color={theme.colors.primary} />
-            <View style={styles.gap16} />
-            <Text style={[theme.textTheme.titleLarge, styles.centred]}>
-              {strings.forgotSentTitle}
-            </Text>
-            <View style={styles.gap8} />
-            <Text
-              style={[
-                theme.textTheme.bodyMedium,
-                styles.centred,
-                { color: theme.appColors.textSecondary },
-              ]}
-            >
-              {strings.forgotSentBody}
-            </Text>
-          </View>
-        ) : (
-          <View>
-            <Text style={theme.textTheme.headlineSmall}>{strings.forgotTitle}</Text>
-            <View style={styles.gap8} />
-            <Text style={[theme.textTheme.bodyMedium, { color: theme.appColors.textSecondary }]}>
-              {strings.forgotBody}
-            </Text>
-            <View style={styles.gap32} />
-            <AppTextField
-              value={state.email}
-              onChangeText={(text) => controller.updateEmail(text)}
-              label={strings.formEmail}
-              errorText={state.errorMessage ?? undefined}
-              keyboardType="email-address"
-              textInputAction="done"
-              testID="forgot-password-email"
-            />
-            <View style={styles.gap24} />
-            <PrimaryButton
-              label={strings.forgotSubmit}
-              isLoading={state.isLoading}
-              onPressed={() => controller.submit()}
-              testID="forgot-password-submit"
-            />
-          </View>
-        )}
-      </ScrollView>
-    </View>
+    <FormPage contentStyle={styles.content} testID="forgot-password-screen">
+      {state.isSent ? (
+        <View style={styles.sent} testID="forgot-password-sent">
+          <Icon source="email-open-outline" size={48} color={theme.colors.primary} />
+          <View style={styles.gap16} />
+          <Text style={[theme.textTheme.titleLarge, styles.centred]}>
+            {strings.forgotSentTitle}
+          </Text>
+          <View style={styles.gap8} />
+          <Text
+            style={[
+              theme.textTheme.bodyMedium,
+              styles.centred,
+              { color: theme.appColors.textSecondary },
+            ]}
+          >
+            {strings.forgotSentBody}
+          </Text>
+        </View>
+      ) : (
+        <View>
+          <Text style={theme.textTheme.headlineSmall}>{strings.forgotTitle}</Text>
+          <View style={styles.gap8} />
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.appColors.textSecondary }]}>
+            {strings.forgotBody}
+          </Text>
+          <View style={styles.gap32} />
+          <AppTextField
+            value={state.email}
+            onChangeText={(text) => controller.updateEmail(text)}
+            label={strings.formEmail}
+            errorText={state.errorMessage ?? undefined}
+            keyboardType="email-address"
+            textInputAction="done"
+            testID="forgot-password-email"
+          />
+          <View style={styles.gap24} />
+          <PrimaryButton
+            label={strings.forgotSubmit}
+            isLoading={state.isLoading}
+            onPressed={() => controller.submit()}
+            testID="forgot-password-submit"
+          />
+        </View>
+      )}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { justifyContent: 'center' },
   sent: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   gap8: { height: 8 },

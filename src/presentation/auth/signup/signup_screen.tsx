@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { kDefaultCountry } from '../../../core/constants/countries';
@@ -12,7 +12,7 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Text } from '../../../core/widgets/app_text';
 import { FormErrorText } from '../../../core/widgets/form_error_text';
-import { PageAppBar } from '../../../core/widgets/page_app_bar';
+import { FormPage } from '../../../core/widgets/form_page';
 import { PhoneField } from '../../../core/widgets/phone_field';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SignupController } from './signup_controller';
@@ -31,84 +31,75 @@ export function SignupScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.appColors.background }]}>
-      <PageAppBar />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="signup-screen"
-      >
-        <Text style={theme.textTheme.headlineSmall}>{strings.signupTitle}</Text>
-        <View style={styles.gap8} />
-        <Text style={[theme.textTheme.bodyMedium, { color: theme.appColors.textSecondary }]}>
-          {strings.signupSubtitle}
-        </Text>
-        <View style={styles.gap32} />
-        <View style={styles.fields}>
-          <AppTextField
-            value={state.name}
-            onChangeText={(text) => controller.updateName(text)}
-            label={strings.formFullName}
-            textInputAction="next"
-            testID="signup-name"
-          />
-          <AppTextField
-            value={state.email}
-            onChangeText={(text) => controller.updateEmail(text)}
-            label={strings.formEmail}
-            keyboardType="email-address"
-            textInputAction="next"
-            testID="signup-email"
-          />
-          <PhoneField
-            country={state.country ?? kDefaultCountry}
-            value={state.phone}
-            onCountryChanged={(country) => controller.updateCountry(country)}
-            onChanged={(text) => controller.updatePhone(text)}
-          />
-          <AppTextField
-            value={state.password}
-            onChangeText={(text) => controller.updatePassword(text)}
-            label={strings.formPassword}
-            hint={strings.formPasswordHint}
-            obscureText
-            textInputAction="next"
-            testID="signup-password"
-          />
-          <AppTextField
-            value={state.confirmPassword}
-            onChangeText={(text) => controller.updateConfirmPassword(text)}
-            label={strings.formConfirmPassword}
-            obscureText
-            textInputAction="done"
-            testID="signup-confirm-password"
-          />
-        </View>
-        <FormErrorText message={state.errorMessage} testID="signup-error" />
-        <View style={styles.gap32} />
-        <PrimaryButton
-          label={strings.signupSubmit}
-          isLoading={state.isLoading}
-          onPressed={submit}
-          testID="signup-submit"
+    <FormPage testID="signup-screen">
+      <Text style={theme.textTheme.headlineSmall}>{strings.signupTitle}</Text>
+      <View style={styles.gap8} />
+      <Text style={[theme.textTheme.bodyMedium, { color: theme.appColors.textSecondary }]}>
+        {strings.signupSubtitle}
+      </Text>
+      <View style={styles.gap32} />
+      <View style={styles.fields}>
+        <AppTextField
+          value={state.name}
+          onChangeText={(text) => controller.updateName(text)}
+          label={strings.formFullName}
+          textInputAction="next"
+          testID="signup-name"
         />
-        <View style={styles.gap16} />
-        <Button
-          mode="text"
-          onPress={() => appRouter.go(AppRoutes.login)}
-          style={styles.centre}
-          testID="signup-log-in"
-        >
-          {`${strings.signupHaveAccount} ${strings.signupLogIn}`}
-        </Button>
-      </ScrollView>
-    </View>
+        <AppTextField
+          value={state.email}
+          onChangeText={(text) => controller.updateEmail(text)}
+          label={strings.formEmail}
+          keyboardType="email-address"
+          textInputAction="next"
+          testID="signup-email"
+        />
+        <PhoneField
+          country={state.country ?? kDefaultCountry}
+          value={state.phone}
+          onCountryChanged={(country) => controller.updateCountry(country)}
+          onChanged={(text) => controller.updatePhone(text)}
+        />
+        <AppTextField
+          value={state.password}
+          onChangeText={(text) => controller.updatePassword(text)}
+          label={strings.formPassword}
+          hint={strings.formPasswordHint}
+          obscureText
+          textInputAction="next"
+          testID="signup-password"
+        />
+        <AppTextField
+          value={state.confirmPassword}
+          onChangeText={(text) => controller.updateConfirmPassword(text)}
+          label={strings.formConfirmPassword}
+          obscureText
+          textInputAction="done"
+          testID="signup-confirm-password"
+        />
+      </View>
+      <FormErrorText message={state.errorMessage} testID="signup-error" />
+      <View style={styles.gap32} />
+      <PrimaryButton
+        label={strings.signupSubmit}
+        isLoading={state.isLoading}
+        onPressed={submit}
+        testID="signup-submit"
+      />
+      <View style={styles.gap16} />
+      <Button
+        mode="text"
+        onPress={() => appRouter.go(AppRoutes.login)}
+        style={styles.centre}
+        testID="signup-log-in"
+      >
+        {`${strings.signupHaveAccount} ${strings.signupLogIn}`}
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 24 },
   fields: { gap: 16 },
   centre: { alignSelf: 'center' },
   gap8: { height: 8 },

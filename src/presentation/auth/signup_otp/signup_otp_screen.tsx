@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useController } from '../../../core/controller/use_controller';
@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { digitsOnly } from '../../../core/utils/ascii_digits';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Text } from '../../../core/widgets/app_text';
-import { PageAppBar } from '../../../core/widgets/page_app_bar';
+import { FormPage } from '../../../core/widgets/form_page';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import type { SignupHandover } from '../signup/signup_state';
@@ -39,85 +39,76 @@ function SignupOtpForm({ email, phone }: SignupHandover) {
   const [controller, state] = useController(() => new SignupOtpController(store, { email, phone }));
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageAppBar />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="signup-otp-screen"
-      >
-        <Text style={theme.textTheme.headlineSmall}>{strings.otpTitle}</Text>
-        <View style={styles.gap8} />
-        <Text style={[theme.textTheme.bodyMedium, { color: colors.textSecondary }]}>
-          {strings.otpSentTo}
-          <Text style={[theme.textTheme.bodyMedium, { writingDirection: 'ltr' }]}>{email}</Text>
+    <FormPage testID="signup-otp-screen">
+      <Text style={theme.textTheme.headlineSmall}>{strings.otpTitle}</Text>
+      <View style={styles.gap8} />
+      <Text style={[theme.textTheme.bodyMedium, { color: colors.textSecondary }]}>
+        {strings.otpSentTo}
+        <Text style={[theme.textTheme.bodyMedium, { writingDirection: 'ltr' }]}>{email}</Text>
+      </Text>
+      <View style={styles.gap8} />
+      <View style={styles.infoRow}>
+        <Icon source="information-outline" size={16} color={colors.textSecondary} />
+        <Text style={[theme.textTheme.bodySmall, styles.fill, { color: colors.textSecondary }]}>
+          {strings.otpSpamHint}
         </Text>
-        <View style={styles.gap8} />
-        <View style={styles.infoRow}>
-          <Icon source="information-outline" size={16} color={colors.textSecondary} />
-          <Text style={[theme.textTheme.bodySmall, styles.fill, { color: colors.textSecondary }]}>
-            {strings.otpSpamHint}
-          </Text>
-        </View>
-        <View style={styles.gap24} />
-        <AppTextField
-          value={state.code}
-          onChangeText={(text) => controller.updateCode(text)}
-          label={strings.otpTitle}
-          hint="000000"
-          errorText={state.errorMessage ?? undefined}
-          keyboardType="number-pad"
-          maxLength={6}
-          inputFormatters={codeFormatters}
-          textInputAction="done"
-          testID="signup-otp-code"
-        />
-        <View style={styles.gap24} />
-        <PrimaryButton
-          label={strings.otpConfirm}
-          isLoading={state.isLoading}
-          onPressed={() => controller.verify()}
-          testID="signup-otp-confirm"
-        />
-        {state.resendMessage != null && (
-          <>
-            <View style={styles.gap16} />
-            <Text
-              style={[
-                theme.textTheme.bodySmall,
-                styles.centred,
-                { color: state.resendFailed ? theme.colors.error : colors.success },
-              ]}
-              testID="signup-otp-resend-message"
-            >
-              {state.resendMessage}
-            </Text>
-          </>
-        )}
-        <View style={styles.fillSpace} />
-        <View style={styles.gap24} />
-        {state.resendSecondsLeft > 0 ? (
+      </View>
+      <View style={styles.gap24} />
+      <AppTextField
+        value={state.code}
+        onChangeText={(text) => controller.updateCode(text)}
+        label={strings.otpTitle}
+        hint="000000"
+        errorText={state.errorMessage ?? undefined}
+        keyboardType="number-pad"
+        maxLength={6}
+        inputFormatters={codeFormatters}
+        textInputAction="done"
+        testID="signup-otp-code"
+      />
+      <View style={styles.gap24} />
+      <PrimaryButton
+        label={strings.otpConfirm}
+        isLoading={state.isLoading}
+        onPressed={() => controller.verify()}
+        testID="signup-otp-confirm"
+      />
+      {state.resendMessage != null && (
+        <>
+          <View style={styles.gap16} />
           <Text
-            style={[theme.textTheme.bodySmall, styles.centred, { color: colors.textSecondary }]}
-            testID="signup-otp-countdown"
+            style={[
+              theme.textTheme.bodySmall,
+              styles.centred,
+              { color: state.resendFailed ? theme.colors.error : colors.success },
+            ]}
+            testID="signup-otp-resend-message"
           >
-            {`${strings.otpResendAfter} ${state.resendSecondsLeft} ${strings.otpSeconds}`}
+            {state.resendMessage}
           </Text>
-        ) : (
-          <SecondaryButton
-            label={strings.otpResend}
-            onPressed={() => controller.resend()}
-            testID="signup-otp-resend"
-          />
-        )}
-      </ScrollView>
-    </View>
+        </>
+      )}
+      <View style={styles.fillSpace} />
+      <View style={styles.gap24} />
+      {state.resendSecondsLeft > 0 ? (
+        <Text
+          style={[theme.textTheme.bodySmall, styles.centred, { color: colors.textSecondary }]}
+          testID="signup-otp-countdown"
+        >
+          {`${strings.otpResendAfter} ${state.resendSecondsLeft} ${strings.otpSeconds}`}
+        </Text>
+      ) : (
+        <SecondaryButton
+          label={strings.otpResend}
+          onPressed={() => controller.resend()}
+          testID="signup-otp-resend"
+        />
+      )}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, padding: 24 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   fill: { flex: 1 },
   fillSpace: { flexGrow: 1 },
