@@ -10,7 +10,12 @@ export type AuthEvent =
 
 /** A signed-in session as the app reads it: whose it is. The tokens stay with the auth client. */
 export interface AuthSession {
-  readonly user: { readonly id: string; readonly email?: string };
+  readonly user: {
+    readonly id: string;
+    readonly email?: string;
+    /** How the account can sign in: "email" (a password), "google", ... */
+    readonly identities?: readonly { readonly provider: string }[];
+  };
 }
 
 /** One state of the auth client: the event that made it and the session it left, if any. */

@@ -48,6 +48,9 @@ const signupScreen = lazyPage(() =>
 const signupOtpScreen = lazyPage(() =>
   import('../auth/signup_otp/signup_otp_screen').then((m) => m.SignupOtpScreen),
 );
+const profileCompletionScreen = lazyPage(() =>
+  import('../profile_setup/profile_completion_screen').then((m) => m.ProfileCompletionScreen),
+);
 
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
@@ -59,7 +62,7 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.signupOtp]: signupOtpScreen,
   [AppRoutes.forgotPassword]: forgotPasswordScreen,
   [AppRoutes.changePassword]: changePasswordScreen,
-  [AppRoutes.profileSetup]: RouterErrorPage,
+  [AppRoutes.profileSetup]: profileCompletionScreen,
   [AppRoutes.kycUpload]: RouterErrorPage,
   [AppRoutes.pendingVerification]: pendingVerificationScreen,
   [AppRoutes.blocked]: blockedScreen,
