@@ -24,7 +24,7 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
       transform: withDynamicImport(expoPreset.transform),
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|react-native-paper|react-native-paper-dates|jotai|jotai-family|@gorhom/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|jotai|jotai-family|@gorhom/.*))',
       ],
     },
     {

@@ -12,7 +12,8 @@ export interface AuthRemoteDataSourceOptions {
   /** The OAuth client id of the Google provider configured on the backend. */
   googleServerClientId: string;
   /** Where the password-reset e-mail's link leads. */
-  passwordResetRedirect: string;
+  /** None: the auth service's site address. */
+  passwordResetRedirect: string | null;
   google: GoogleSignInClient;
   browser: OAuthBrowser;
 }
@@ -138,7 +139,7 @@ export class AuthRemoteDataSource {
   async resetPasswordForEmail(email: string): Promise<void> {
     await unwrap(
       this.client.auth.resetPasswordForEmail(email, {
-        redirectTo: this.options.passwordResetRedirect,
+        redirectTo: this.options.passwordResetRedirect ?? undefined,
       }),
     );
   }

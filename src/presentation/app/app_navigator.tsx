@@ -5,6 +5,7 @@ import { notFoundRouteName, shellRouteName, topLevelPaths } from '../../core/rou
 import { pageTransition } from '../router/page_transition';
 import { RouteGate } from '../router/route_gate';
 import { RouterErrorPage } from '../router/router_error_page';
+import { AppMessageBar } from './app_message_bar';
 import { lazyPage } from './lazy_page';
 import { preloadMainRoad, routePages, tabPages } from './route_pages';
 
@@ -32,6 +33,7 @@ export function AppNavigator() {
         <Stack.Screen name={notFoundRouteName} component={RouterErrorPage} />
       </Stack.Navigator>
       <RouteGate />
+      <AppMessageBar />
     </>
   );
 }

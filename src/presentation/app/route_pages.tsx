@@ -51,6 +51,9 @@ const signupOtpScreen = lazyPage(() =>
 const profileCompletionScreen = lazyPage(() =>
   import('../profile_setup/profile_completion_screen').then((m) => m.ProfileCompletionScreen),
 );
+const kycUploadScreen = lazyPage(() =>
+  import('../kyc/kyc_upload_screen').then((m) => m.KycUploadScreen),
+);
 
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
@@ -63,7 +66,7 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.forgotPassword]: forgotPasswordScreen,
   [AppRoutes.changePassword]: changePasswordScreen,
   [AppRoutes.profileSetup]: profileCompletionScreen,
-  [AppRoutes.kycUpload]: RouterErrorPage,
+  [AppRoutes.kycUpload]: kycUploadScreen,
   [AppRoutes.pendingVerification]: pendingVerificationScreen,
   [AppRoutes.blocked]: blockedScreen,
   [AppRoutes.awaitingApproval]: awaitingApprovalScreen,

@@ -12,7 +12,11 @@ export const authRepositoryProvider = providerAtom<AuthRepository>(
     new AuthRepositoryImpl(
       new AuthRemoteDataSource(get(supabaseClientProvider), {
         googleServerClientId: AppConfig.googleWebClientId,
-        passwordResetRedirect: `${AppConfig.publicWebUrl}/auth/reset-password`,
+        // Without a public address the auth service's own site address stands in: a bare path
+        // would be no address at all.
+        passwordResetRedirect: AppConfig.publicWebUrl
+          ? `${AppConfig.publicWebUrl}/auth/reset-password`
+          : null,
         google: googleSignInClient,
         browser: oauthBrowser,
       }),
