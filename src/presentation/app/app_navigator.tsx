@@ -7,11 +7,13 @@ import { RouteGate } from '../router/route_gate';
 import { RouterErrorPage } from '../router/router_error_page';
 import { AppMessageBar } from './app_message_bar';
 import { lazyPage } from './lazy_page';
-import { preloadMainRoad, routePages, tabPages } from './route_pages';
+import { preloadMainRoad, routePages, tabPages, tabPushedPages } from './route_pages';
 
 const Stack = createStackNavigator();
 const HomeShellScreen = lazyPage(() =>
-  import('../home_shell/home_shell_screen').then((m) => m.createHomeShellScreen(tabPages)),
+  import('../home_shell/home_shell_screen').then((m) =>
+    m.createHomeShellScreen(tabPages, tabPushedPages),
+  ),
 );
 
 /** The root stack: every routed page in the router's order, then the error page. */

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
+import { AccountPages } from '../account/account_pages';
 import { RouterErrorPage } from '../router/router_error_page';
 import { SplashScreen } from '../splash/splash_screen';
 import { lazyPage } from './lazy_page';
@@ -55,6 +56,13 @@ const kycUploadScreen = lazyPage(() =>
   import('../kyc/kyc_upload_screen').then((m) => m.KycUploadScreen),
 );
 
+const accountScreen = lazyPage(() =>
+  import('../account/account_screen').then((m) => m.AccountScreen),
+);
+const settingsScreen = lazyPage(() =>
+  import('../account/settings_screen').then((m) => m.SettingsScreen),
+);
+
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
   [AppRoutes.splash]: SplashScreen,
@@ -85,7 +93,23 @@ export const tabPages: Record<TabPath, Page> = {
   '/home': homeScreen,
   '/favorites': RouterErrorPage,
   '/messages': RouterErrorPage,
-  '/account': RouterErrorPage,
+  '/account': accountScreen,
+};
+
+/** The pages the account tab pushes; those not part of the app yet show the error page. */
+export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
+  '/account': {
+    [AccountPages.settings]: settingsScreen,
+    [AccountPages.changePassword]: changePasswordScreen,
+    [AccountPages.myListings]: RouterErrorPage,
+    [AccountPages.claimsInbox]: RouterErrorPage,
+    [AccountPages.contracts]: RouterErrorPage,
+    [AccountPages.bookings]: RouterErrorPage,
+    [AccountPages.favorites]: RouterErrorPage,
+    [AccountPages.savedSearches]: RouterErrorPage,
+    [AccountPages.notifications]: RouterErrorPage,
+    [AccountPages.suggestions]: RouterErrorPage,
+  },
 };
 
 /**

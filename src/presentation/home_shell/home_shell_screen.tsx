@@ -26,12 +26,19 @@ const tabSpecs: Record<TabPath, TabSpec> = {
 };
 
 /** One page stack per tab, so each tab keeps its pages while another is shown. */
-function makeTabStack(path: TabPath, page: ComponentType): ComponentType {
+function makeTabStack(
+  path: TabPath,
+  page: ComponentType,
+  pushed: Readonly<Record<string, ComponentType>> = {},
+): ComponentType {
   const Stack = createStackNavigator();
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={pageTransition}>
         <Stack.Screen name={path} component={page} />
+        {Object.entries(pushed).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     );
   }
@@ -75,9 +82,18 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-/** The four-tab shell; `pages` gives the first page of each tab. */
-export function createHomeShellScreen(pages: Record<TabPath, ComponentType>): ComponentType {
-  const stacks = tabPaths.map((path) => ({ path, Stack: makeTabStack(path, pages[path]) }));
+/**
+ * The four-tab shell; `pages` gives the first page of each tab, `pushed` the pages without a
+ * path that a tab pushes onto its own stack, by name.
+ */
+export function createHomeShellScreen(
+  pages: Record<TabPath, ComponentType>,
+  pushed: Partial<Record<TabPath, Readonly<Record<string, ComponentType>>>> = {},
+): ComponentType {
+  const stacks = tabPaths.map((path) => ({
+    path,
+    Stack: makeTabStack(path, pages[path], pushed[path]),
+  }));
   function HomeShellScreen() {
     return (
       <Tabs.Navigator
