@@ -201,3 +201,200 @@ describe('passwords', () => {
     await context.close();
   });
 });
+
+/** Signs a fresh account in through the sign-in page and opens the account tab. */
+async function openAccountTab(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, email, password);
+  await pathOf(page, '/home');
+  await page.getByTestId('tab-account').click();
+  await pathOf(page, '/account');
+  await page.getByTestId('account-screen').waitFor();
+}
+
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function uploadIdentity(page: Page): Promise<void> {
+  await page.getByTestId('account-screen').getByTestId('kyc-banner-action').click();
+  await pathOf(page, '/kyc-upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('kyc-photo-box').click();
+  await (await chooser).setFiles({ name: 'id.PNG', mimeType: 'image/png', buffer: onePixelPng });
+  await page.getByTestId('kyc-change-photo').waitFor();
+  await page.getByTestId('kyc-national-id').fill('29001011234567');
+  await page.getByTestId('kyc-date-of-birth').click();
+  await page.getByTestId('react-native-paper-dates-day-2001-0-15').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByText('2001/01/15').waitFor();
+  await screenshot(page, 'kyc-upload-filled');
+  await page.getByTestId('kyc-submit').click();
+}
+
+describe('identity verification', () => {
+  it('an upload lands on the pending state, and staff verifying it opens the gates live', async () => {
+    const email = freshEmail('kyc');
+    const id = await createAccount(email);
+    const { page, context } = await openPhonePage(browser);
+    await openAccountTab(page, email);
+    await uploadIdentity(page);
+    await pathOf(page, '/account');
+    await page.getByText('تم إرسال طلب التوثيق للمراجعة').waitFor();
+    await page.getByTestId('account-screen').getByTestId('kyc-banner-action').click();
+    await pathOf(page, '/pending-verification');
+    const { data: row } = await adminClient()
+      .from('users')
+      .select('kyc_status, id_document_url')
+      .eq('id', id)
+      .single();
+    expect(row?.kyc_status).toBe('pending');
+    expect(row?.id_document_url).toMatch(new RegExp(`^${id}/kyc_\\d+\\.PNG$`));
+
+    await page.goBack();
+    await pathOf(page, '/account');
+    const review = await adminClient().rpc('review_kyc', { p_user_id: id, p_verified: true });
+    expect(review.error).toBeNull();
+    await page
+      .getByTestId('account-screen')
+      .getByTestId('kyc-banner-action')
+      .waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a refusal shows its reason on the upload page', async () => {
+    const email = freshEmail('rejected');
+    const id = await createAccount(email);
+    const { page, context } = await openPhonePage(browser);
+    await openAccountTab(page, email);
+    await uploadIdentity(page);
+    await pathOf(page, '/account');
+    const review = await adminClient().rpc('review_kyc', {
+      p_user_id: id,
+      p_verified: false,
+      p_reason: 'blurry_image',
+    });
+    expect(review.error).toBeNull();
+    await page.getByTestId('account-screen').getByText('وثّق الآن').click();
+    await pathOf(page, '/kyc-upload');
+    await page.getByText('الصورة غير واضحة').waitFor();
+    await screenshot(page, 'kyc-upload-rejected');
+    await context.close();
+  });
+});
+
+describe('the account tab', () => {
+  it('switches the whole app to English and left to right and back, live', async () => {
+    const email = freshEmail('language');
+    await createAccount(email);
+    const { page, context } = await openPhonePage(browser);
+    await openAccountTab(page, email);
+    await page.getByTestId('account-settings').click();
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByTestId('settings-language').click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByText('App language').waitFor();
+    await expect(page.locator('html').getAttribute('dir')).resolves.toBe('ltr');
+    await screenshot(page, 'settings-en');
+    await page.getByTestId('page-back').last().click();
+    await page.getByText('My contracts').waitFor();
+    await page.getByText('معايناتي').waitFor();
+    await page.getByTestId('account-settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByRole('radio', { name: 'العربية' }).click();
+    await page.getByText('لغة التطبيق').waitFor();
+    await expect(page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
+    await context.close();
+  });
+
+  it('changes the password from settings and goes back to the menu', async () => {
+    const email = freshEmail('settings-password');
+    await createAccount(email);
+    const { page, context } = await openPhonePage(browser);
+    await openAccountTab(page, email);
+    await page.getByTestId('account-settings').click();
+    await page.getByTestId('settings-change-password').click();
+    await page.getByTestId('change-password-current').fill(password);
+    await page.getByTestId('change-password-new').fill('Settings2026');
+    await page.getByTestId('change-password-confirm').fill('Settings2026');
+    await page.getByTestId('change-password-submit').click();
+    await page.getByText('تم تغيير كلمة السر بنجاح').waitFor();
+    await expect(page.getByTestId('change-password-new').inputValue()).resolves.toBe('');
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('settings-screen').waitFor();
+    await context.close();
+  });
+
+  it('a later page opens the error page, and signing out leaves no session on the device', async () => {
+    const email = freshEmail('sign-out');
+    await createAccount(email);
+    const { page, context } = await openPhonePage(browser);
+    await openAccountTab(page, email);
+    await screenshot(page, 'account');
+    await page.getByTestId('account-contracts').click();
+    await page.getByTestId('router-error-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('account-sign-out').click();
+    await page.getByTestId('sign-out-cancel').click();
+    await page.getByTestId('account-sign-out').click();
+    await page.getByTestId('sign-out-confirm').click();
+    await pathOf(page, '/auth/login');
+    const stored = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.endsWith('-auth-token')),
+    );
+    expect(stored).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the account pages at two phone sizes, in both languages', () => {
+  it.each([
+    ['ar', 390, 844],
+    ['ar', 360, 640],
+    ['en', 390, 844],
+    ['en', 360, 640],
+  ])('%s at %sx%s', async (language, width, height) => {
+    const email = freshEmail(`shots-${language}-${width}`);
+    await createAccount(email);
+    const newcomer = freshEmail(`shots-new-${language}-${width}`);
+    await createAccount(newcomer, { gender: null, profile_completed: false });
+    const { page, context } = await openPhonePage(browser);
+    await page.setViewportSize({ width, height });
+    await page.goto(appUrl());
+    await setPreference(page, 'app_locale', language);
+    const shot = (name: string) => screenshot(page, `${name}-${language}-${width}x${height}`);
+
+    await openSignIn(page);
+    await page.getByTestId('login-create-account').click();
+    await page.getByTestId('signup-screen').waitFor();
+    await shot('signup');
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await shot('forgot-password');
+
+    await openSignIn(page);
+    await signIn(page, newcomer, password);
+    await pathOf(page, '/profile-setup');
+    await page.getByTestId('profile-save').waitFor();
+    await shot('profile-setup');
+    await page.evaluate(() => window.localStorage.clear());
+    await setPreference(page, 'app_locale', language);
+
+    await openAccountTab(page, email);
+    await shot('account');
+    await page.getByTestId('account-settings').click();
+    await page.getByTestId('settings-screen').waitFor();
+    await shot('settings');
+    await page.getByTestId('settings-change-password').click();
+    await page.getByTestId('change-password-screen').waitFor();
+    await shot('change-password-from-settings');
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('account-screen').getByTestId('kyc-banner-action').click();
+    await page.getByTestId('kyc-upload-screen').waitFor();
+    await shot('kyc-upload');
+    await context.close();
+  });
+});
