@@ -229,6 +229,8 @@ async function uploadIdentity(page: Page): Promise<void> {
   await page.getByTestId('react-native-paper-dates-day-2001-0-15').click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByText('2001/01/15').waitFor();
+  // The picker's layer goes away after the choice; a tap before that lands on it.
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'hidden' });
   await screenshot(page, 'kyc-upload-filled');
   await page.getByTestId('kyc-submit').click();
 }
