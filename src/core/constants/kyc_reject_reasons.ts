@@ -1,18 +1,19 @@
-// The labels are Arabic in both languages, as the reviewers write them.
+import { accountArabicTexts as texts } from '../i18n/texts/account_arabic_texts';
+
 const labels: Readonly<Record<string, string>> = {
-  blurry_image: 'الصورة غير واضحة',
-  expired_document: 'المستند منتهي الصلاحية',
-  mismatched_data: 'البيانات غير مطابقة',
-  unsupported_document: 'نوع المستند غير مدعوم',
-  suspected_fraud: 'اشتباه في التزوير',
-  other: 'سبب آخر',
+  blurry_image: texts.kycRejectBlurryImage,
+  expired_document: texts.kycRejectExpiredDocument,
+  mismatched_data: texts.kycRejectMismatchedData,
+  unsupported_document: texts.kycRejectUnsupportedDocument,
+  suspected_fraud: texts.kycRejectSuspectedFraud,
+  other: texts.kycRejectOther,
 };
 
-/** Why an identity request was refused, by the code the review records. */
+/** Why an identity request was refused, by the code the review records; Arabic in both languages. */
 export const KycRejectReasons = {
   /** A code that is none or unknown reads as "other". */
   labelFor(code: string | null | undefined): string {
     const label = code != null && Object.hasOwn(labels, code) ? labels[code] : undefined;
-    return label ?? labels.other!;
+    return label ?? texts.kycRejectOther;
   },
 };

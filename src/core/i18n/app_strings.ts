@@ -1,4 +1,5 @@
 import { accountFormsTexts } from './texts/account_forms_texts';
+import { accountArabicTexts } from './texts/account_arabic_texts';
 import { accountTexts } from './texts/account_texts';
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
@@ -59,6 +60,7 @@ export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
   formTexts,
   arabicPageTexts,
   listingArabicTexts,
+  accountArabicTexts,
 };
 
 export type TextKey = keyof typeof texts;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { arabicPageTexts } from '../../core/i18n/texts/arabic_page_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { withOpacity } from '../../core/theme/with_opacity';
 import { firstGrapheme } from '../../core/utils/first_grapheme';
@@ -9,7 +10,7 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 
 /** The initial of the circle: a whole first character, so an emoji or a marked letter stays whole. */
 export function headerInitial(name: string): string {
-  return firstGrapheme(name.trim()) || '؟';
+  return firstGrapheme(name.trim()) || arabicPageTexts.avatarUnknownInitial;
 }
 
 /** The signed-in user's circle, name and e-mail (or phone) on the primary colour. */

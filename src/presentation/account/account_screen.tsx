@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { accountArabicTexts } from '../../core/i18n/texts/account_arabic_texts';
 import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppTheme } from '../../core/theme/use_app_theme';
@@ -72,7 +73,7 @@ const menu: readonly MenuEntry[] = [
   },
   {
     icon: 'calendar-month-outline',
-    label: () => 'معايناتي',
+    label: () => accountArabicTexts.accountTours,
     opens: { path: AppRoutes.tours },
     testID: 'account-tours',
   },
@@ -84,7 +85,7 @@ const menu: readonly MenuEntry[] = [
   },
   {
     icon: 'bookmark-outline',
-    label: () => 'عمليات البحث المحفوظة',
+    label: () => accountArabicTexts.accountSavedSearches,
     opens: AccountPages.savedSearches,
     testID: 'account-saved-searches',
   },
@@ -97,7 +98,7 @@ const menu: readonly MenuEntry[] = [
   },
   {
     icon: 'lightbulb-outline',
-    label: () => 'اقتراحاتك',
+    label: () => accountArabicTexts.accountSuggestions,
     opens: AccountPages.suggestions,
     testID: 'account-suggestions',
   },

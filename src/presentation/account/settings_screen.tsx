@@ -6,6 +6,7 @@ import { Icon } from 'react-native-paper';
 
 import type { AppStrings } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { accountArabicTexts } from '../../core/i18n/texts/account_arabic_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { useMounted } from '../../core/utils/use_mounted';
 import { Text } from '../../core/widgets/app_text';
@@ -51,7 +52,11 @@ export function SettingsScreen() {
   const pickLanguage = async () => {
     const picked = await sheets.show<string>((close) => (
       <PickerSheet title={strings.settingsAppLanguage}>
-        <PickerOption label="العربية" selected={strings.isArabic} onTap={() => close('ar')} />
+        <PickerOption
+          label={accountArabicTexts.languageArabic}
+          selected={strings.isArabic}
+          onTap={() => close('ar')}
+        />
         <PickerOption label="English" selected={!strings.isArabic} onTap={() => close('en')} />
       </PickerSheet>
     ));
@@ -110,7 +115,11 @@ export function SettingsScreen() {
           icon="web"
           label={strings.settingsAppLanguage}
           onTap={() => void pickLanguage()}
-          trailing={<Text style={trailingStyle}>{strings.isArabic ? 'العربية' : 'English'}</Text>}
+          trailing={
+            <Text style={trailingStyle}>
+              {strings.isArabic ? accountArabicTexts.languageArabic : 'English'}
+            </Text>
+          }
           testID="settings-language"
         />
         <Divider />

@@ -3,6 +3,7 @@ import { copyForm, type FormChanges } from '../../core/controller/form_state';
 import type { ProviderReader } from '../../core/controller/provider_reader';
 import { StateController } from '../../core/controller/state_controller';
 import { AppException } from '../../core/errors/app_exception';
+import { accountArabicTexts } from '../../core/i18n/texts/account_arabic_texts';
 import { Validators } from '../../core/utils/validators';
 import { authRepositoryProvider } from '../providers/auth/auth_repository_provider';
 import { userRepositoryProvider } from '../providers/user/user_repository_provider';
@@ -10,8 +11,6 @@ import {
   initialProfileCompletionState,
   type ProfileCompletionState,
 } from './profile_completion_state';
-
-const genderRequired = 'من فضلك اختر النوع';
 
 /** Name and gender for every account; a phone and a password where the account lacks them. */
 export class ProfileCompletionController extends StateController<ProfileCompletionState> {
@@ -59,7 +58,7 @@ export class ProfileCompletionController extends StateController<ProfileCompleti
   private validate(): string | null {
     const s = this.getState();
     if (s.name.trim() === '') return Validators.nameErrorMessage(s.name);
-    if (s.gender === null) return genderRequired;
+    if (s.gender === null) return accountArabicTexts.profileGenderRequired;
     const country = s.country ?? kDefaultCountry;
     if (s.needsPhone) {
       const phone = Validators.phoneErrorMessageFor(country, s.phone.trim());

@@ -2,6 +2,7 @@ import { copyForm, type FormChanges } from '../../../core/controller/form_state'
 import type { ProviderStore } from '../../../core/controller/provider_reader';
 import { StateController } from '../../../core/controller/state_controller';
 import { AppException } from '../../../core/errors/app_exception';
+import { codeResentText } from '../../../core/i18n/texts/account_arabic_texts';
 import { Validators } from '../../../core/utils/validators';
 import { redirectHoldProvider } from '../../providers/app/redirect_hold_provider';
 import { authRepositoryProvider } from '../../providers/auth/auth_repository_provider';
@@ -89,7 +90,7 @@ export class SignupOtpController extends StateController<SignupOtpState> {
     this.update({
       isLoading: false,
       resendFailed: false,
-      resendMessage: `بعتنا رمز جديد على ${this.handover.email}. الرمز القديم مابقاش شغّال.`,
+      resendMessage: codeResentText(this.handover.email),
     });
     this._startResendTimer();
   }
