@@ -151,7 +151,7 @@ describe('a thread', () => {
     const subscription = repository.watchMessages(id).subscribe({ next: (m) => seen.push(m) });
     try {
       await sourceFor(seeker.client).sendMessage(id, 'السلام عليكم');
-      await repository.sendMessage(id, 'وعليكم السلام');
+      await repository.sendMessage({ conversationId: id, body: 'وعليكم السلام' });
       await backend.flushRealtime();
       for (let i = 0; i < 50 && (seen.at(-1)?.length ?? 0) < 2; i++) {
         await new Promise((r) => setTimeout(r, 50));
@@ -165,7 +165,7 @@ describe('a thread', () => {
     }
 
     await sourceFor(owner.client).markDelivered(id);
-    await repository.markConversationRead(id, owner.id);
+    await repository.markConversationRead({ conversationId: id, userId: owner.id });
     await expect(
       backend.query(
         `select body, is_read, delivered_at is not null as delivered from public.messages

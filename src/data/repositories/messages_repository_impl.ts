@@ -1,7 +1,11 @@
 import { ChatMessage } from '../../domain/entities/chat_message';
 import { ConversationSummary } from '../../domain/entities/conversation_summary';
 import type { Observable } from '../../domain/observable';
-import type { MessagesRepository } from '../../domain/repositories/messages_repository';
+import type {
+  ConversationKey,
+  ConversationReader,
+  MessagesRepository,
+} from '../../domain/repositories/messages_repository';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import type { MessagesRemoteDataSource } from '../datasources/messages_remote_data_source';
 
@@ -15,7 +19,7 @@ export class MessagesRepositoryImpl implements MessagesRepository {
     });
   }
 
-  getOrCreateConversation(listingId: string, providerId: string, seekerId: string) {
+  getOrCreateConversation({ listingId, providerId, seekerId }: ConversationKey): Promise<string> {
     return ErrorMapper.guard(() =>
       this.remote.getOrCreateConversation(listingId, providerId, seekerId),
     );
@@ -28,11 +32,11 @@ export class MessagesRepositoryImpl implements MessagesRepository {
   }
 
   /** A refusal passes as its ModerationException (the mapper lets it through). */
-  sendMessage(conversationId: string, body: string): Promise<void> {
+  sendMessage({ conversationId, body }: { conversationId: string; body: string }): Promise<void> {
     return ErrorMapper.guard(() => this.remote.sendMessage(conversationId, body));
   }
 
-  markConversationRead(conversationId: string, userId: string): Promise<void> {
+  markConversationRead({ conversationId, userId }: ConversationReader): Promise<void> {
     return ErrorMapper.guard(() => this.remote.markConversationRead(conversationId, userId));
   }
 }
