@@ -77,11 +77,11 @@ describe('KycUploadController.submit', () => {
     await filled(controller);
     await expect(controller.submit()).resolves.toBe(true);
     expect(user.uploadKycDocument).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'PNG');
-    expect(user.submitKyc).toHaveBeenCalledWith(
-      '29001011234567',
-      'u1/kyc_1.jpg',
-      new Date(2001, 2, 7),
-    );
+    expect(user.submitKyc).toHaveBeenCalledWith({
+      nationalId: '29001011234567',
+      documentPath: 'u1/kyc_1.jpg',
+      dateOfBirth: new Date(2001, 2, 7),
+    });
     expect(user.deleteKycDocument).not.toHaveBeenCalled();
     expect(controller.getState()).toMatchObject({ isUploading: false, isSubmitting: false });
   });

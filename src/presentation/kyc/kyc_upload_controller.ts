@@ -87,7 +87,11 @@ export class KycUploadController extends StateController<KycUploadState> {
       }
       this.update({ isUploading: false, isSubmitting: true });
       try {
-        await repository.submitKyc(nationalId.trim(), path, dateOfBirth!);
+        await repository.submitKyc({
+          nationalId: nationalId.trim(),
+          documentPath: path,
+          dateOfBirth: dateOfBirth!,
+        });
       } catch (error) {
         // Only a plain refusal leaves the document unused; a request that got no answer may
         // have been recorded, and then the review needs the document it names.

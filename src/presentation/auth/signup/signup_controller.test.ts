@@ -68,13 +68,13 @@ describe('SignupController.submit', () => {
       email: 'sara.ali@example.com',
       phone: '201012345678',
     });
-    expect(repository.signUp).toHaveBeenCalledWith(
-      'سارة علي',
-      'sara.ali@example.com',
-      '201012345678',
-      'Secret123',
-      false,
-    );
+    expect(repository.signUp).toHaveBeenCalledWith({
+      name: 'سارة علي',
+      email: 'sara.ali@example.com',
+      phone: '201012345678',
+      password: 'Secret123',
+      isProvider: false,
+    });
     expect(controller.getState().isLoading).toBe(false);
   });
 
@@ -83,7 +83,7 @@ describe('SignupController.submit', () => {
     fill(controller, { phone: '512345678' });
     controller.updateCountry(saudiArabia);
     await controller.submit();
-    expect(repository.signUp.mock.calls[0]?.[2]).toBe('966512345678');
+    expect(repository.signUp.mock.calls[0]?.[0].phone).toBe('966512345678');
   });
 
   it('shows a refusal and keeps the fields', async () => {

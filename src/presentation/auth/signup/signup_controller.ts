@@ -66,9 +66,13 @@ export class SignupController extends StateController<SignupState> {
       phone: Validators.normalizePhoneFor(country ?? kDefaultCountry, phone),
     };
     try {
-      await this.reader
-        .get(authRepositoryProvider)
-        .signUp(name.trim(), handover.email, handover.phone, password, false);
+      await this.reader.get(authRepositoryProvider).signUp({
+        name: name.trim(),
+        email: handover.email,
+        phone: handover.phone,
+        password,
+        isProvider: false,
+      });
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (!this.isDisposed) this.update({ isLoading: false, errorMessage: error.message });

@@ -132,7 +132,10 @@ describe('SignupOtpController.verify', () => {
     controller.updateCode(' 123456 ');
     const result = controller.verify();
     await jest.advanceTimersByTimeAsync(0);
-    expect(authRepository.verifySignupOtp).toHaveBeenCalledWith('sara@example.com', ' 123456 ');
+    expect(authRepository.verifySignupOtp).toHaveBeenCalledWith({
+      email: 'sara@example.com',
+      token: ' 123456 ',
+    });
     expect(userRepository.completeSignupProfile).toHaveBeenCalledWith('201012345678', false, true);
     expect(store.get(redirectHoldProvider)).toBe(true);
     write.resolve();

@@ -53,7 +53,7 @@ export class SignupOtpController extends StateController<SignupOtpState> {
       try {
         await this.store
           .get(authRepositoryProvider)
-          .verifySignupOtp(this.handover.email, this.getState().code);
+          .verifySignupOtp({ email: this.handover.email, token: this.getState().code });
       } catch (error) {
         if (!(error instanceof AppException)) throw error;
         if (!this.isDisposed) this.update({ isLoading: false, errorMessage: error.message });
