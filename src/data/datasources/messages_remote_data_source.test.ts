@@ -209,6 +209,57 @@ describe('media', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(jpeg);
   });
 
+  it('reuses a signed address until shortly before it expires, and asks again after a failure', async () => {
+    const id = await openConversation();
+    await new MessagesRemoteDataSource(seeker.client).sendMediaMessage(
+      id,
+      seeker.id,
+      jpeg,
+      'png',
+      'image',
+    );
+    const [row] = await backend.query<{ media_path: string }>(
+      'select media_path from public.messages where conversation_id = $1',
+      [id],
+    );
+    let now = 1_800_000_000_000;
+    let failNext = true;
+    const { client, urls } = recordingClient(owner);
+    const signing = () => urls.filter((u) => u.includes('/object/sign/')).length;
+    const source = new MessagesRemoteDataSource(
+      {
+        ...client,
+        storage: {
+          from: (bucket: string) => {
+            const files = client.storage.from(bucket);
+            return {
+              createSignedUrl: (path: string, seconds: number) => {
+                if (failNext) {
+                  failNext = false;
+                  return Promise.reject(new TypeError('Failed to fetch'));
+                }
+                return files.createSignedUrl(path, seconds);
+              },
+            };
+          },
+        },
+      } as unknown as SupabaseClient,
+      () => now,
+    );
+    await expect(source.signedMediaUrl(row!.media_path)).rejects.toThrow('Failed to fetch');
+    const [first, second] = await Promise.all([
+      source.signedMediaUrl(row!.media_path),
+      source.signedMediaUrl(row!.media_path),
+    ]);
+    expect(second).toBe(first);
+    expect(signing()).toBe(1);
+    now += 50 * 60 * 1000;
+    await expect(source.signedMediaUrl(row!.media_path)).resolves.toBe(first);
+    now += 6 * 60 * 1000;
+    await source.signedMediaUrl(row!.media_path);
+    expect(signing()).toBe(2);
+  });
+
   it('removes the upload when the server refuses the message', async () => {
     const id = await openConversation();
     await backend.query(

@@ -12,6 +12,9 @@ import { sessionUserId } from './session_user_id';
 
 const mediaBucket = 'chat-media';
 const signedSeconds = 3600;
+// A signed address is reused until this long before it expires, so a bubble drawn again does
+// not ask again, and one that is shown keeps a working address.
+const signedReuseMs = (signedSeconds - 300) * 1000;
 
 interface ConversationRow {
   id: string;
@@ -37,6 +40,8 @@ function plainlyRefused(error: unknown): boolean {
 
 /** Conversations, messages and their media; failures are the client's own. */
 export class MessagesRemoteDataSource {
+  private readonly signed = new Map<string, { url: Promise<string>; until: number }>();
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly now: () => number = Date.now,
@@ -224,11 +229,23 @@ export class MessagesRemoteDataSource {
     await unwrap(this.client.rpc('mark_messages_delivered', { p_conversation_id: conversationId }));
   }
 
-  async signedMediaUrl(path: string): Promise<string> {
-    const { signedUrl } = await unwrap(
+  /**
+   * A signed address of a chat file, valid for an hour. Callers asking for the same file share
+   * one address until shortly before it expires; a failed request is not kept.
+   */
+  signedMediaUrl(path: string): Promise<string> {
+    const now = this.now();
+    const known = this.signed.get(path);
+    if (known && known.until > now) return known.url;
+    const url = unwrap(
       this.client.storage.from(mediaBucket).createSignedUrl(path, signedSeconds),
-    );
-    return signedUrl;
+    ).then(({ signedUrl }) => signedUrl);
+    const entry = { url, until: now + signedReuseMs };
+    this.signed.set(path, entry);
+    url.catch(() => {
+      if (this.signed.get(path) === entry) this.signed.delete(path);
+    });
+    return url;
   }
 
   private async invokeModeration(body: Record<string, unknown>): Promise<void> {
