@@ -1,4 +1,5 @@
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -29,8 +30,7 @@ function unusedModules(platform) {
   return [
     'react-native-reanimated',
     'react-native-worklets',
-    // Paper tries these in turn; the bundler maps the last onto the Expo package.
-    '@react-native-vector-icons/material-design-icons',
+    // Paper tries these in turn after the first, which is mapped onto the app's icon font below.
     '@expo/vector-icons/MaterialCommunityIcons',
     'react-native-vector-icons',
     ...(crashReporter ? [] : ['@sentry/react-native']),
@@ -43,8 +43,14 @@ function isUnused(moduleName, platform) {
   );
 }
 
+// Paper's check boxes, chips and a few others ignore the icon setting and load the first icon
+// family they find; that one is the app's own cut-down font.
+const paperIconFamily = '@react-native-vector-icons/material-design-icons';
+const paperFallbackIcon = path.join(__dirname, 'src/core/widgets/icons/paper_fallback_icon.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === paperIconFamily) return { type: 'sourceFile', filePath: paperFallbackIcon };
   if (isUnused(moduleName, platform)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

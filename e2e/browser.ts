@@ -40,9 +40,12 @@ export const phoneContext = {
   timezoneId: 'Africa/Cairo',
 };
 
-/** A phone-sized page in Egyptian Arabic that records console errors. */
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext(phoneContext);
+/** A phone-sized page (390x844 unless given) in Egyptian Arabic that records console errors. */
+export async function openPhonePage(
+  browser: Browser,
+  { viewport = phoneContext.viewport }: { viewport?: { width: number; height: number } } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...phoneContext, viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { appRouter } from '../../core/router/app_router';
@@ -9,6 +8,7 @@ import { AppRoutes } from '../../core/router/app_routes';
 import { useColors } from '../../core/theme/use_colors';
 import { toAsciiDigits } from '../../core/utils/ascii_digits';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { LinearProgress } from '../../core/widgets/linear_progress';
 import { listingLabels } from '../../core/widgets/listing_labels';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import type { AreaOption } from '../../domain/entities/area_option';
@@ -52,9 +52,7 @@ export function HomeSearchPanel() {
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
       testID="home-search-panel"
     >
-      {areas.state === 'loading' && (
-        <ProgressBar indeterminate color={colors.accent} style={styles.progress} />
-      )}
+      {areas.state === 'loading' && <LinearProgress height={2} color={colors.accent} />}
       {areas.state === 'hasData' && (
         <HomeDropdown
           label={strings.homeAreaLabel}
@@ -111,7 +109,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  progress: { height: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   typeBox: { flex: 3 },
   budgetBox: { flex: 2 },

@@ -6,6 +6,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import type { TextKey } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppIcon, type AppIconName } from '../../core/widgets/icons/app_icon';
 import { tabPaths, tabRouteName, type TabPath } from '../../core/router/route_paths';
 import { pageTransition } from '../router/page_transition';
@@ -48,6 +49,8 @@ function makeTabStack(
 
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const strings = useStrings();
+  const theme = useAppTheme();
+  const colors = theme.appColors;
   const routes = state.routes.map((route) => {
     const spec = tabSpecs[route.name.replace(/^tab:/, '') as TabPath];
     return { key: route.key, name: route.name, title: strings.text(spec.label), spec };
@@ -56,6 +59,11 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
     <BottomNavigation.Bar
       navigationState={{ index: state.index, routes }}
       safeAreaInsets={insets}
+      // A bar laid over the page: the theme's surface, with its own colours for the tabs.
+      style={{ backgroundColor: colors.surface, borderTopColor: colors.border, borderTopWidth: 1 }}
+      activeColor={theme.colors.primary}
+      inactiveColor={colors.textSecondary}
+      activeIndicatorStyle={{ backgroundColor: colors.surfaceMuted }}
       onTabPress={({ route, preventDefault }) => {
         // The tab's own stack answers a press on the shown tab by going back to its first page.
         const event = navigation.emit({

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
+import { LinearProgress } from '../../core/widgets/linear_progress';
 import { authRepositoryProvider } from '../providers/auth/auth_repository_provider';
 
 /** How long the splash may stay before it gives up on the session and signs out. */
@@ -42,7 +42,7 @@ export function SplashScreen() {
           accessibilityRole="image"
         />
         <View style={{ flex: 4 }} />
-        <ProgressBar indeterminate color="#002030" style={styles.bar} />
+        <LinearProgress height={4} rounded color="#002030" trackColor="#F4EEE5" />
         <View style={{ height: 48 }} />
       </View>
     </SafeAreaView>
@@ -53,5 +53,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F0E8' },
   column: { flex: 1, paddingHorizontal: 32, paddingVertical: 48, alignItems: 'center' },
   logo: { width: 160, height: 160 },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#F4EEE5', width: '100%' },
 });

@@ -1,0 +1,312 @@
+import type { Browser, Locator, Page, Route } from 'playwright-core';
+
+import { setPreference, storeSession } from './backend';
+import { launchBrowser, openPhonePage, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const appUrl = () => process.env.E2E_APP_URL!;
+
+type Language = 'ar' | 'en';
+
+interface Visit {
+  name: string;
+  /** The demo account whose stored session the browser has, if any. */
+  account?: string;
+  /** Where the visit starts; the gate may move it on. */
+  start: string;
+  /** Where it must end. */
+  path: string;
+  /** Where the gate puts it before `act` moves it on to `path`. */
+  via?: string;
+  /** Before the app loads: answers the page sees differently from the backend's. */
+  prepare?: (page: Page) => Promise<void>;
+  /** Something only this page shows, once it is ready. */
+  marker: (page: Page, language: Language) => Locator;
+  /** After it is shown: what a user does first (e.g. a failed submit). */
+  act?: (page: Page) => Promise<void>;
+  /** Every control of the page, each of which a user must be able to reach. */
+  controls: (page: Page, language: Language) => Locator[];
+}
+
+const byText = (page: Page, ar: string, en: string, language: Language) =>
+  page.getByText(language === 'ar' ? ar : en, { exact: true });
+
+/** Answers reads of the settings table with these values in place of the stored ones. */
+function withSettings(values: Record<string, unknown>) {
+  return async (page: Page) => {
+    await page.route('**/rest/v1/settings*', async (route: Route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as { key: string; value: unknown }[];
+      const patched = rows.map((row) =>
+        row.key in values ? { ...row, value: values[row.key] } : row,
+      );
+      await route.fulfill({ response, json: patched });
+    });
+  };
+}
+
+/** Answers reads of the signed-in user's row with these columns changed. */
+function withUserRow(values: Record<string, unknown>) {
+  return async (page: Page) => {
+    await page.route('**/rest/v1/users*', async (route: Route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({ response, json: rows.map((row) => ({ ...row, ...values })) });
+    });
+  };
+}
+
+const errorPage = (page: Page) => page.getByTestId('router-error-page');
+const signOut = (page: Page, language: Language) =>
+  byText(page, 'تسجيل الخروج', 'Sign out', language);
+const goHome = (page: Page) => page.getByTestId('router-error-home');
+
+const visits: Visit[] = [
+  {
+    name: 'onboarding',
+    start: '/',
+    path: '/onboarding',
+    marker: (page) => page.getByTestId('onboarding-screen'),
+    controls: (page, language) => [
+      byText(page, 'تخطي', 'Skip', language),
+      page.getByTestId('onboarding-next'),
+    ],
+  },
+  ...(['sign-in', 'sign-in-error'] as const).map((name): Visit => ({
+    name,
+    start: '/',
+    path: '/auth/login',
+    marker: (page) => page.getByTestId('login-submit'),
+    // An empty submit shows the error line above the button, which pushes the rest down.
+    act:
+      name === 'sign-in-error'
+        ? async (page) => {
+            await page.getByTestId('login-submit').click();
+            await page.getByTestId('login-error').waitFor();
+          }
+        : undefined,
+    controls: (page) =>
+      [
+        'login-identifier',
+        'login-password',
+        'login-forgot-password',
+        'login-remember-me',
+        ...(name === 'sign-in-error' ? ['login-error'] : []),
+        'login-submit',
+        'login-google',
+        'login-guest',
+        'login-create-account',
+      ].map((id) => page.getByTestId(id)),
+  })),
+  {
+    name: 'splash',
+    account: 'ready@example.com',
+    start: '/splash',
+    path: '/splash',
+    // The user's row never arrives, so the decision stays loading.
+    prepare: async (page) => {
+      await page.route('**/rest/v1/users*', () => undefined);
+    },
+    marker: (page) => page.getByTestId('splash-screen'),
+    controls: () => [],
+  },
+  {
+    name: 'home-guest',
+    start: '/auth/login',
+    path: '/home',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    controls: (page, language) => [
+      page.getByTestId('home-budget'),
+      byText(page, 'عرض الكل', 'See all', language),
+      page.locator('[data-testid^="listing-card-"]:not([data-testid="listing-card-heart"])').last(),
+      page.getByTestId('tab-account'),
+    ],
+  },
+  {
+    name: 'home-signed-in',
+    account: 'ready@example.com',
+    start: '/splash',
+    path: '/home',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    controls: (page, language) => [
+      page.getByTestId('kyc-banner-action'),
+      byText(page, 'عرض الكل', 'See all', language),
+      page.locator('[data-testid^="listing-card-"]:not([data-testid="listing-card-heart"])').last(),
+    ],
+  },
+  {
+    // Reached as a user would: the identity banner of a user whose check is under review.
+    name: 'pending-verification',
+    account: 'ready@example.com',
+    start: '/splash',
+    via: '/home',
+    path: '/pending-verification',
+    prepare: withUserRow({ kyc_status: 'pending' }),
+    act: async (page) => {
+      await page.getByTestId('kyc-banner-action').click();
+      await page.getByTestId('pending-verification-screen').waitFor();
+    },
+    marker: (page) => page.getByTestId('kyc-banner-action'),
+    controls: (page, language) => [
+      byText(page, 'تحديث', 'Refresh', language),
+      signOut(page, language),
+    ],
+  },
+  {
+    name: 'blocked',
+    account: 'blocked@example.com',
+    start: '/splash',
+    path: '/blocked',
+    marker: (page) => page.getByTestId('blocked-screen'),
+    controls: (page, language) => [signOut(page, language)],
+  },
+  {
+    name: 'awaiting-approval',
+    account: 'awaiting@example.com',
+    start: '/splash',
+    path: '/awaiting-approval',
+    marker: (page) => page.getByTestId('awaiting-approval-screen'),
+    controls: (page, language) => [signOut(page, language)],
+  },
+  {
+    name: 'maintenance',
+    start: '/',
+    path: '/maintenance',
+    prepare: withSettings({ maintenance_mode: true }),
+    marker: (page) => page.getByTestId('maintenance-screen'),
+    controls: () => [],
+  },
+  {
+    name: 'force-update',
+    start: '/',
+    path: '/force-update',
+    prepare: withSettings({ force_update_version: '99.0.0' }),
+    marker: (page) => page.getByTestId('force-update-screen'),
+    controls: () => [],
+  },
+  // A gate page that is not built yet: the error page, with the way on a signed-in user has.
+  {
+    name: 'profile-setup',
+    account: 'new@example.com',
+    start: '/splash',
+    path: '/profile-setup',
+    marker: errorPage,
+    controls: (page, language) => [signOut(page, language)],
+  },
+  {
+    name: 'change-password',
+    account: 'change-password@example.com',
+    start: '/splash',
+    path: '/auth/change-password',
+    marker: (page) => page.getByTestId('change-password-screen'),
+    controls: (page) =>
+      ['current', 'new', 'confirm', 'submit'].map((id) =>
+        page.getByTestId(`change-password-${id}`),
+      ),
+  },
+  {
+    // A tab whose page is not built yet, as a guest finds it.
+    name: 'guest-favorites',
+    start: '/auth/login',
+    path: '/favorites',
+    marker: errorPage,
+    controls: (page) => [goHome(page)],
+  },
+  {
+    // A typed address the app does not know traps no one: after the splash a signed-in user
+    // lands on home (a visitor on sign-in, by the same rule as for any address).
+    name: 'unknown-address',
+    account: 'ready@example.com',
+    start: '/nowhere/at/all',
+    path: '/home',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    controls: () => [],
+  },
+];
+
+/**
+ * Scrolls as a user would, with the wheel over the middle of the page, until the control is
+ * wholly inside the window; fails when scrolling never brings it there.
+ */
+async function expectReachable(page: Page, control: Locator, label: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const box = await control.boundingBox();
+    if (
+      box &&
+      box.y >= 0 &&
+      box.y + box.height <= height &&
+      box.x >= 0 &&
+      box.x + box.width <= width
+    ) {
+      return;
+    }
+    const delta = box ? box.y + box.height / 2 - height / 2 : height / 2;
+    await page.mouse.wheel(
+      0,
+      Math.sign(delta) * Math.max(40, Math.min(Math.abs(delta), height / 2)),
+    );
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${label} cannot be scrolled into the window`);
+}
+
+async function open(page: Page, visit: Visit, language: Language): Promise<void> {
+  await page.goto(appUrl());
+  await setPreference(page, 'app_locale', language);
+  if (visit.name !== 'onboarding') await setPreference(page, 'has_seen_onboarding', 'true');
+  if (visit.account) await storeSession(page, visit.account);
+  await visit.prepare?.(page);
+  await page.goto(`${appUrl()}${visit.start}`);
+  if (visit.start === '/auth/login') await page.getByTestId('login-guest').click();
+  if (visit.name === 'guest-favorites') await page.getByTestId('tab-favorites').click();
+  await page.waitForURL((url) => url.pathname === (visit.via ?? visit.path), { timeout: 20_000 });
+  await visit.marker(page, language).first().waitFor({ timeout: 20_000 });
+  await visit.act?.(page);
+  if (visit.via) await page.waitForURL((url) => url.pathname === visit.path);
+  // Let images, fonts and the page transition settle before judging the layout.
+  await page
+    .waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        Array.from(document.images).every((image) => image.complete),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+describe.each([
+  [390, 844],
+  [360, 640],
+])('every page at %ix%i', (width, height) => {
+  describe.each<Language>(['ar', 'en'])('in %s', (language) => {
+    it.each(visits.map((visit) => [visit.name, visit] as const))('%s', async (_name, visit) => {
+      const { page, context, errors } = await openPhonePage(browser, {
+        viewport: { width, height },
+      });
+      try {
+        await open(page, visit, language);
+        await expect(page.locator('html').getAttribute('dir')).resolves.toBe(
+          language === 'ar' ? 'rtl' : 'ltr',
+        );
+        await screenshot(page, `page-${visit.name}-${language}-${width}x${height}`);
+        for (const [index, control] of visit.controls(page, language).entries()) {
+          await expectReachable(page, control, `${visit.name} control ${index + 1}`);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+});
