@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { renderWithApp } from '../../test_support/render_with_app';
 import { PrimaryButton } from './primary_button';
@@ -65,17 +66,34 @@ describe.each(buttons)('%s', (_name, button, spinnerId) => {
     expect(screen.queryByText('احجز')).not.toBeOnTheScreen();
   });
 
-  it('leaves nothing to update when it is removed while its action runs', async () => {
-    const pending = deferred();
-    const consoleError = jest.spyOn(console, 'error');
-    const { unmount } = renderWithApp(button(() => pending.promise));
-
-    fireEvent.press(screen.getByRole('button', { name: 'احجز' }));
-    unmount();
-    await act(async () => pending.resolve());
-
-    expect(consoleError).not.toHaveBeenCalled();
-    consoleError.mockRestore();
+  it('sets no state once it is removed while its action runs', async () => {
+    // React drops a state update of a removed component without a word, so the updates are
+    // watched at their source: every state setter made while the button was on the screen.
+    const updatesAfterRemoval: unknown[] = [];
+    let removed = false;
+    const useState = React.useState;
+    const watched = new WeakMap<object, unknown>();
+    const spy = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = useState(initial);
+      if (!watched.has(set)) {
+        watched.set(set, (next: unknown) => {
+          if (removed) updatesAfterRemoval.push(next);
+          set(next);
+        });
+      }
+      return [value, watched.get(set)];
+    }) as typeof React.useState);
+    try {
+      const pending = deferred();
+      const { unmount } = renderWithApp(button(() => pending.promise));
+      fireEvent.press(screen.getByRole('button', { name: 'احجز' }));
+      removed = true;
+      unmount();
+      await act(async () => pending.resolve());
+      expect(updatesAfterRemoval).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
