@@ -303,6 +303,10 @@ describe.each([
         for (const [index, control] of visit.controls(page, language).entries()) {
           await expectReachable(page, control, `${visit.name} control ${index + 1}`);
         }
+        // The page as it stands once its last control has been scrolled to.
+        if (visit.controls(page, language).length > 0) {
+          await screenshot(page, `page-${visit.name}-${language}-${width}x${height}-end`);
+        }
         expect(errors).toEqual([]);
       } finally {
         await context.close();

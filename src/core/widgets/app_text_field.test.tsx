@@ -68,4 +68,19 @@ describe('AppTextField', () => {
     expect(screen.getByPlaceholderText('name@example.com')).toBeOnTheScreen();
     expect(screen.getByText('البريد غير صحيح')).toBeOnTheScreen();
   });
+
+  it.each([
+    // The platform itself runs left to right; the app's language decides the text's start.
+    ['Arabic', AppStrings.arabic, 'right', 'rtl'],
+    ['English', AppStrings.english, 'left', 'ltr'],
+  ] as const)(
+    'writes and hints from the start of the line in %s',
+    (_language, strings, align, direction) => {
+      renderWithApp(<Field label="" hint="كلمة السر" />, { strings });
+      expect(screen.getByPlaceholderText('كلمة السر')).toHaveStyle({
+        textAlign: align,
+        writingDirection: direction,
+      });
+    },
+  );
 });

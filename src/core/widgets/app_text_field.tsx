@@ -92,16 +92,19 @@ export function AppTextField({
         error={hasError}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        // Paper places adornments and aligns text by physical side: the end follows the language.
-        textAlign={strings.isArabic ? 'right' : 'left'}
+        // Paper places adornments by physical side: the end follows the language.
         left={strings.isArabic ? eye : undefined}
         right={strings.isArabic ? undefined : eye}
         style={{
+          // Paper takes the alignment from here, else from the platform's direction, which the
+          // app does not flip.
+          textAlign: strings.isArabic ? 'right' : 'left',
           fontFamily: theme.textTheme.bodyLarge.fontFamily,
           fontSize: theme.textTheme.bodyLarge.fontSize,
           backgroundColor: look.fillColor,
         }}
         contentStyle={{
+          writingDirection: strings.isArabic ? 'rtl' : 'ltr',
           paddingHorizontal: look.paddingHorizontal,
           paddingVertical: look.paddingVertical,
         }}
