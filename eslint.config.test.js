@@ -54,6 +54,12 @@ describe('the lint rules keep the layers', () => {
       'no-restricted-imports',
     ],
     [
+      'a direction style, which the browser refuses',
+      screen,
+      "import { StyleSheet } from 'react-native';\nexport const s = StyleSheet.create({ row: { direction: 'ltr' } });\n",
+      'no-restricted-syntax',
+    ],
+    [
       'two modules importing each other',
       'src/test_support/lint_fixtures/cycle_a.ts',
       "import { b } from './cycle_b';\n\nexport const a = (): string => b();\n",
@@ -68,6 +74,11 @@ describe('the lint rules keep the layers', () => {
       'a provider building a data source',
       'src/presentation/providers/areas/probe_provider.ts',
       "import { AreasRemoteDataSource } from '../../../data/datasources/areas_remote_data_source';\nexport const d = AreasRemoteDataSource;\n",
+    ],
+    [
+      'a fixed direction through the one view that sets it',
+      screen,
+      "import { DirectionView } from '../../core/widgets/direction_view';\nexport const v = DirectionView;\n",
     ],
     [
       "a screen taking the app's Text and a provider",
