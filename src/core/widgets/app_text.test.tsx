@@ -24,4 +24,22 @@ describe('Text', () => {
     render(<Text>بدون</Text>);
     expect(screen.getByText('بدون')).toBeTruthy();
   });
+
+  it.each([
+    // An Arabic title in the English layout is written right to left, so it is cut at its end.
+    [AppStrings.english, 'ستوديو بعقد نص سنوي في أكتوبر', 'left', 'rtl'],
+    [AppStrings.arabic, 'Studio in 6th of October', 'right', 'ltr'],
+    // Digits and marks have no direction of their own; the first letter decides.
+    [AppStrings.english, '12 — شقة', 'left', 'rtl'],
+    [AppStrings.arabic, '٣٠٠٠', 'right', 'rtl'],
+  ])(
+    'writes text it follows in the direction of its first letter (%#)',
+    (strings, text, textAlign, writingDirection) => {
+      renderWithApp(<Text followsContent>{text}</Text>, { strings });
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        textAlign,
+        writingDirection,
+      });
+    },
+  );
 });

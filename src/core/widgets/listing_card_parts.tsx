@@ -55,6 +55,7 @@ export function ListingTitle({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
     <Text
+      followsContent
       numberOfLines={1}
       style={[theme.textTheme.titleSmall, { color: theme.appColors.textPrimary }]}
     >
@@ -78,7 +79,11 @@ export function ListingLocation({ label, iconSize, style }: ListingLocationProps
   return (
     <View style={[styles.locationRow, style]}>
       <Icon source="map-marker-outline" size={iconSize} color={color} />
-      <Text numberOfLines={1} style={[theme.textTheme.bodySmall, styles.shrink, { color }]}>
+      <Text
+        followsContent
+        numberOfLines={1}
+        style={[theme.textTheme.bodySmall, styles.shrink, { color }]}
+      >
         {label}
       </Text>
     </View>
