@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
@@ -33,15 +33,39 @@ function sessionKey(): string {
  * Signs a demo user in from Node and hands the session to the page, as a returning visitor
  * whose browser kept it.
  */
-export async function storeSession(page: Page, email: string): Promise<void> {
-  const client = nodeClient(process.env.E2E_ANON_KEY!);
-  const { data, error } = await client.auth.signInWithPassword({ email, password: demoPassword });
-  if (error || !data.session) throw error ?? new Error('no session');
+export async function storeSession(
+  page: Page,
+  email: string,
+  { reuse = false }: { reuse?: boolean } = {},
+): Promise<void> {
+  const session = reuse ? await reusedSession(email) : await signIn(email);
   // Plain parameter access only: this function runs in the page, outside the test's transpiler.
   await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
     key: sessionKey(),
-    value: JSON.stringify(data.session),
+    value: JSON.stringify(session),
   });
+}
+
+async function signIn(email: string): Promise<Session> {
+  const client = nodeClient(process.env.E2E_ANON_KEY!);
+  const { data, error } = await client.auth.signInWithPassword({ email, password: demoPassword });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return data.session;
+}
+
+const sessions = new Map<string, Promise<Session>>();
+
+/**
+ * One sign-in per account for a test file that opens many pages as the same users and signs
+ * none of them out: the auth service limits how often one may sign in.
+ */
+function reusedSession(email: string): Promise<Session> {
+  let session = sessions.get(email);
+  if (!session) {
+    session = signIn(email);
+    sessions.set(email, session);
+  }
+  return session;
 }
 
 /** Device preferences as the app stores them in the browser. */

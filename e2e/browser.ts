@@ -28,6 +28,8 @@ export interface PhonePage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Console warnings of a library about a deprecated use, seen so far. */
+  deprecations: string[];
 }
 
 /** A phone in Egypt: 390x844 at two pixels a point, Egyptian Arabic, Cairo time. */
@@ -48,11 +50,15 @@ export async function openPhonePage(
   const context = await browser.newContext({ ...phoneContext, viewport });
   const page = await context.newPage();
   const errors: string[] = [];
+  const deprecations: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'warning' && /deprecated/i.test(message.text())) {
+      deprecations.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  return { context, page, errors, deprecations };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

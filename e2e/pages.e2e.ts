@@ -215,8 +215,13 @@ const visits: Visit[] = [
     // A tab whose page is not built yet, as a guest finds it.
     name: 'guest-favorites',
     start: '/auth/login',
+    via: '/home',
     path: '/favorites',
-    marker: errorPage,
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-favorites').click();
+      await goHome(page).waitFor();
+    },
     controls: (page) => [goHome(page)],
   },
   {
@@ -263,11 +268,10 @@ async function open(page: Page, visit: Visit, language: Language): Promise<void>
   await page.goto(appUrl());
   await setPreference(page, 'app_locale', language);
   if (visit.name !== 'onboarding') await setPreference(page, 'has_seen_onboarding', 'true');
-  if (visit.account) await storeSession(page, visit.account);
+  if (visit.account) await storeSession(page, visit.account, { reuse: true });
   await visit.prepare?.(page);
   await page.goto(`${appUrl()}${visit.start}`);
   if (visit.start === '/auth/login') await page.getByTestId('login-guest').click();
-  if (visit.name === 'guest-favorites') await page.getByTestId('tab-favorites').click();
   await page.waitForURL((url) => url.pathname === (visit.via ?? visit.path), { timeout: 20_000 });
   await visit.marker(page, language).first().waitFor({ timeout: 20_000 });
   await visit.act?.(page);
@@ -291,7 +295,7 @@ describe.each([
 ])('every page at %ix%i', (width, height) => {
   describe.each<Language>(['ar', 'en'])('in %s', (language) => {
     it.each(visits.map((visit) => [visit.name, visit] as const))('%s', async (_name, visit) => {
-      const { page, context, errors } = await openPhonePage(browser, {
+      const { page, context, errors, deprecations } = await openPhonePage(browser, {
         viewport: { width, height },
       });
       try {
@@ -308,6 +312,7 @@ describe.each([
           await screenshot(page, `page-${visit.name}-${language}-${width}x${height}-end`);
         }
         expect(errors).toEqual([]);
+        expect(deprecations).toEqual([]);
       } finally {
         await context.close();
       }

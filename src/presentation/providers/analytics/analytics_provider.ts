@@ -1,12 +1,12 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { loadable } from 'jotai/utils';
 import { useEffect } from 'react';
 
 import { AnalyticsRemoteDataSource } from '../../../data/datasources/analytics_remote_data_source';
 import { analyticsServiceProvider } from '../services/analytics_service_provider';
 import { providerAtom } from '../base/provider_atom';
 import { supabaseClientProvider } from '../services/supabase_client_provider';
+import { settledLoadable } from '../base/settled_loadable';
 
 export const analyticsRemoteDataSourceProvider = providerAtom<AnalyticsRemoteDataSource>(
   (get) => new AnalyticsRemoteDataSource(get(supabaseClientProvider)),
@@ -29,7 +29,7 @@ export const logListingViewProvider = atomFamily((listingId: string) =>
 );
 
 const viewLoadables = atomFamily((listingId: string) =>
-  loadable(logListingViewProvider(listingId)),
+  settledLoadable(logListingViewProvider(listingId)),
 );
 
 /** Records a view of the listing while the calling page is open; the page ignores the outcome. */
