@@ -63,7 +63,6 @@ function withUserRow(values: Record<string, unknown>) {
   };
 }
 
-const errorPage = (page: Page) => page.getByTestId('router-error-page');
 const signOut = (page: Page, language: Language) =>
   byText(page, 'تسجيل الخروج', 'Sign out', language);
 const goHome = (page: Page) => page.getByTestId('router-error-home');
@@ -191,14 +190,53 @@ const visits: Visit[] = [
     marker: (page) => page.getByTestId('force-update-screen'),
     controls: () => [],
   },
-  // A gate page that is not built yet: the error page, with the way on a signed-in user has.
   {
     name: 'profile-setup',
     account: 'new@example.com',
     start: '/splash',
     path: '/profile-setup',
-    marker: errorPage,
-    controls: (page, language) => [signOut(page, language)],
+    marker: (page) => page.getByTestId('profile-setup-screen'),
+    controls: (page) => ['name', 'save'].map((id) => page.getByTestId(`profile-${id}`)),
+  },
+  {
+    name: 'sign-up',
+    start: '/',
+    via: '/auth/login',
+    path: '/auth/signup',
+    marker: (page) => page.getByTestId('login-create-account'),
+    act: async (page) => {
+      await page.getByTestId('login-create-account').click();
+      await page.getByTestId('signup-screen').waitFor();
+    },
+    controls: (page) =>
+      ['name', 'email', 'password', 'confirm-password', 'submit', 'log-in'].map((id) =>
+        page.getByTestId(`signup-${id}`),
+      ),
+  },
+  {
+    name: 'forgot-password',
+    start: '/',
+    via: '/auth/login',
+    path: '/auth/forgot-password',
+    marker: (page) => page.getByTestId('login-forgot-password'),
+    act: async (page) => {
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('forgot-password-screen').waitFor();
+    },
+    controls: (page) => ['email', 'submit'].map((id) => page.getByTestId(`forgot-password-${id}`)),
+  },
+  {
+    name: 'account',
+    account: 'ready@example.com',
+    start: '/splash',
+    via: '/home',
+    path: '/account',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-account').click();
+      await page.getByTestId('account-screen').waitFor();
+    },
+    controls: (page) => [page.getByTestId('account-sign-out')],
   },
   {
     name: 'change-password',
