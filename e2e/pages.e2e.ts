@@ -204,10 +204,7 @@ const visits: Visit[] = [
     via: '/auth/login',
     path: '/auth/signup',
     marker: (page) => page.getByTestId('login-create-account'),
-    act: async (page) => {
-      await page.getByTestId('login-create-account').click();
-      await page.getByTestId('signup-screen').waitFor();
-    },
+    act: async (page) => tapThrough(page, 'login-create-account', 'signup-screen'),
     controls: (page) =>
       ['name', 'email', 'password', 'confirm-password', 'submit', 'log-in'].map((id) =>
         page.getByTestId(`signup-${id}`),
@@ -219,10 +216,7 @@ const visits: Visit[] = [
     via: '/auth/login',
     path: '/auth/forgot-password',
     marker: (page) => page.getByTestId('login-forgot-password'),
-    act: async (page) => {
-      await page.getByTestId('login-forgot-password').click();
-      await page.getByTestId('forgot-password-screen').waitFor();
-    },
+    act: async (page) => tapThrough(page, 'login-forgot-password', 'forgot-password-screen'),
     controls: (page) => ['email', 'submit'].map((id) => page.getByTestId(`forgot-password-${id}`)),
   },
   {
@@ -300,6 +294,13 @@ async function expectReachable(page: Page, control: Locator, label: string): Pro
     await page.waitForTimeout(150);
   }
   throw new Error(`${label} cannot be scrolled into the window`);
+}
+
+/** Scrolls to a control as a user would, taps it and waits for the page it opens. */
+async function tapThrough(page: Page, control: string, opened: string): Promise<void> {
+  await expectReachable(page, page.getByTestId(control), control);
+  await page.getByTestId(control).click();
+  await page.getByTestId(opened).waitFor();
 }
 
 async function open(page: Page, visit: Visit, language: Language): Promise<void> {
