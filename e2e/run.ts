@@ -42,6 +42,9 @@ async function main(): Promise<number> {
     seed: true,
     quiet: true,
     allowDevIdTokens: true,
+    // Every browser test signs demo users in from this one address within a few minutes; the
+    // hosted service's per-address limit is for one person's device.
+    signInLimit: { perHour: 3600, burst: 300 },
   });
   const backendUrl = backend.url;
   const anonKey = backend.keys.anonKey;
