@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { appUrl, openSignIn, pathOf, signIn } from './app_steps';
 import { adminClient, setPreference } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
@@ -13,13 +14,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const appUrl = () => process.env.E2E_APP_URL!;
 const password = 'Tulo2026x';
 let accounts = 0;
-
-async function pathOf(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
-}
 
 /** An address no other test uses, so runs and tests never share an account. */
 function freshEmail(label: string): string {
@@ -52,20 +48,6 @@ async function mailsTo(email: string): Promise<Mail[]> {
     `${process.env.E2E_BACKEND_URL}/__dev/outbox?email=${encodeURIComponent(email)}`,
   );
   return (await reply.json()) as Mail[];
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await setPreference(page, 'has_seen_onboarding', 'true');
-  await page.reload();
-  await pathOf(page, '/auth/login');
-  await page.getByTestId('login-submit').waitFor();
-}
-
-async function signIn(page: Page, email: string, secret: string): Promise<void> {
-  await page.getByTestId('login-identifier').fill(email);
-  await page.getByTestId('login-password').fill(secret);
-  await page.getByTestId('login-submit').click();
 }
 
 describe('a new account', () => {

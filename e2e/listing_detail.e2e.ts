@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { appUrl, pathOf } from './app_steps';
 import { adminClient, setPreference, storeSession } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
@@ -11,18 +12,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-const appUrl = () => process.env.E2E_APP_URL!;
 const ownerEmail = 'ahmed.owner@example.com';
 const ownerName = 'أحمد سمير';
 const save = 'احفظ في المفضلة';
 const remove = 'شيل من المفضلة';
-
-async function pathOf(page: Page, path: string | RegExp): Promise<void> {
-  await page.waitForURL(
-    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
-    { timeout: 20_000 },
-  );
-}
 
 async function userId(email: string): Promise<string> {
   const { data, error } = await adminClient()

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { adminClient, demoPassword, demoUser, setPreference } from './backend';
+import { openSignIn, pathOf, signIn } from './app_steps';
+import { adminClient, demoPassword, demoUser } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
 let browser: Browser;
@@ -11,28 +12,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const appUrl = () => process.env.E2E_APP_URL!;
 const cards = (page: Page) =>
   page.locator('[data-testid^="listing-card-"]:not([data-testid="listing-card-heart"])');
-
-async function pathOf(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
-}
-
-/** Opens the app as a returning visitor who has seen the introduction. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await setPreference(page, 'has_seen_onboarding', 'true');
-  await page.reload();
-  await pathOf(page, '/auth/login');
-  await page.getByTestId('login-submit').waitFor();
-}
-
-async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByTestId('login-identifier').fill(identifier);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
 
 describe('the main road', () => {
   it('a guest sees the six newest listings with photos and prices, the type grid and the search panel', async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { demoPassword, setPreference } from './backend';
+import { openSignIn } from './app_steps';
+import { demoPassword } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
 let browser: Browser;
@@ -13,13 +14,6 @@ afterAll(async () => {
 
 const network = 'تعذر الاتصال بالإنترنت، تأكد من اتصالك وحاول مرة أخرى';
 const unexpected = 'حدث خطأ غير متوقع، حاول مرة أخرى';
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(process.env.E2E_APP_URL!);
-  await setPreference(page, 'has_seen_onboarding', 'true');
-  await page.reload();
-  await page.getByTestId('login-submit').waitFor();
-}
 
 /** Requests to these addresses fail as they do without a connection: no answer at all. */
 async function cutOff(page: Page, pattern: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
+import { appUrl } from './app_steps';
 import { setPreference, storeSession } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
@@ -10,8 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const appUrl = () => process.env.E2E_APP_URL!;
 
 type Language = 'ar' | 'en';
 

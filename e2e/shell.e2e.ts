@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { appUrl, pathOf } from './app_steps';
 import { setPreference, setSetting, storeSession } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
@@ -10,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const appUrl = () => process.env.E2E_APP_URL!;
-
-async function pathOf(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
-}
 
 describe('the route gate in the browser', () => {
   it('a first visit lands on onboarding, and skipping it leads to sign-in', async () => {
