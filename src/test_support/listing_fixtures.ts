@@ -32,3 +32,23 @@ export function insertListing(backend: TestBackend, providerId: string, fields: 
     ...fields,
   });
 }
+
+/**
+ * A booking of the renter on one of the owner's listings, finished unless the fields say
+ * otherwise: the row a review of either party points at.
+ */
+export async function insertBooking(
+  backend: TestBackend,
+  { seekerId, providerId, ...fields }: Fields & { seekerId: string; providerId: string },
+): Promise<string> {
+  return insertRow(backend, 'bookings', {
+    listing_id: await insertListing(backend, providerId),
+    seeker_id: seekerId,
+    provider_id: providerId,
+    start_date: '2026-01-01',
+    amount: 1000,
+    owner_payout: 1000,
+    status: 'released',
+    ...fields,
+  });
+}

@@ -19,14 +19,39 @@ export default async function seed(ctx: SeedContext): Promise<void> {
       score,
     ]);
   }
-  // Each review stands for a finished booking; the bookings themselves are not part of the demo.
+  // Each review follows a finished stay: a released month at the owner's oldest listing that
+  // ended the day before the review. It holds no bed any more.
   for (const review of data.reviews) {
+    const reviewerId = await userId(ctx, review.reviewer);
+    const ownerId = await userId(ctx, review.owner);
+    const [booking] = await ctx.query(
+      `insert into public.bookings
+         (listing_id, seeker_id, provider_id, period, start_date, end_date, amount, owner_payout,
+          status, created_at)
+       select l.id, $1, $2, l.price_period, d.last - 29, d.last,
+              coalesce(l.display_price, l.base_price), coalesce(l.display_price, l.base_price),
+              'released', $4
+       from public.listings l,
+            (select (now() at time zone 'Africa/Cairo')::date - $3::int - 1 as last) d
+       where l.provider_id = $2
+       order by l.created_at, l.id
+       limit 1
+       returning id`,
+      [
+        reviewerId,
+        ownerId,
+        review.days_ago,
+        new Date(now - (review.days_ago + 35) * day).toISOString(),
+      ],
+    );
+    if (!booking) throw new Error(`reviews_demo.json: ${review.owner} has no listing`);
     await ctx.query(
       `insert into public.reviews (booking_id, reviewer_id, target, target_id, rating, comment, created_at)
-       values (gen_random_uuid(), $1, 'owner', $2, $3, $4, $5)`,
+       values ($1, $2, 'owner', $3, $4, $5, $6)`,
       [
-        await userId(ctx, review.reviewer),
-        await userId(ctx, review.owner),
+        booking.id,
+        reviewerId,
+        ownerId,
         review.rating,
         review.comment,
         new Date(now - review.days_ago * day).toISOString(),

@@ -69,7 +69,12 @@ async function uploadReceipt(user: CreatedUser): Promise<string> {
 /** The renter's moves, each with what it needs to succeed. */
 const moves = {
   pay: (s: BookingsRemoteDataSource, id: string) =>
-    s.uploadPaymentReceipt(id, 'card', 'TX-1', null),
+    s.uploadPaymentReceipt({
+      bookingId: id,
+      method: 'card',
+      transactionId: 'TX-1',
+      receiptObjectName: null,
+    }),
   cancel: (s: BookingsRemoteDataSource, id: string) => s.cancelPendingBooking(id),
   confirm: (s: BookingsRemoteDataSource, id: string) => s.confirmBookingReceipt(id),
   dispute: (s: BookingsRemoteDataSource, id: string) => s.openDispute(id, 'المكان مش زي الإعلان'),
@@ -119,12 +124,17 @@ describe('creating a booking', () => {
     });
     await expect(bedsOf(listing)).resolves.toBe(1);
 
-    // The renter reads it with the listing and the owner's name; the owner with the renter's
-    // row hidden by the users' own-row rule.
+    // Each party reads it with the listing and both names, though the users table shows
+    // neither the other's row.
+    const parties = { seeker: { name: 'منى' }, provider: { name: 'صاحب البيت' } };
     const mine = await sourceFor(renter.client).getBookingById(row.id as string);
-    expect(mine).toMatchObject({ listing: { title: 'غرفة المعادي', photos: [] }, payment: null });
+    expect(mine).toMatchObject({
+      listing: { title: 'غرفة المعادي', photos: [] },
+      payment: null,
+      ...parties,
+    });
     const ownerRows = await sourceFor(owner.client).getMyBookings();
-    expect(ownerRows.map((r) => r.id)).toContain(row.id);
+    expect(ownerRows.find((r) => r.id === row.id)).toMatchObject(parties);
   });
 
   it('refuses a client that names the amount', async () => {
@@ -258,11 +268,23 @@ describe('payment proofs', () => {
     const source = sourceFor(renter.client);
     const name = await uploadReceipt(renter);
     expect(name).toMatch(new RegExp(`^${renter.id}/receipt_\\d+\\.png$`));
-    await source.uploadPaymentReceipt(id, 'instapay', null, name);
+    await source.uploadPaymentReceipt({
+      bookingId: id,
+      method: 'instapay',
+      transactionId: null,
+      receiptObjectName: name,
+    });
 
     const read = await source.getBookingById(id);
     expect(read).toMatchObject({ payment: { status: 'pending' } });
-    await expect(source.uploadPaymentReceipt(id, 'card', 'TX-2', null)).rejects.toMatchObject({
+    await expect(
+      source.uploadPaymentReceipt({
+        bookingId: id,
+        method: 'card',
+        transactionId: 'TX-2',
+        receiptObjectName: null,
+      }),
+    ).rejects.toMatchObject({
       message: 'فيه إثبات دفع قيد المراجعة بالفعل',
     });
     // The receipt is evidence now: its owner can no longer remove it.
@@ -292,7 +314,12 @@ describe('payment proofs', () => {
       missing: `${renter.id}/receipt_1.png`,
     }[receipt];
     await expect(
-      sourceFor(renter.client).uploadPaymentReceipt(id, method, transaction, name),
+      sourceFor(renter.client).uploadPaymentReceipt({
+        bookingId: id,
+        method,
+        transactionId: transaction,
+        receiptObjectName: name,
+      }),
     ).rejects.toMatchObject({ code: 'P0001', message: expect.stringContaining(message) });
     await expect(booking(id)).resolves.toMatchObject({ payment_id: null });
   });
@@ -334,7 +361,12 @@ describe('staff review, contract and release', () => {
       await cairoDay(40),
     );
     const id = row.id as string;
-    await sourceFor(renter.client).uploadPaymentReceipt(id, 'card', 'TX-9', null);
+    await sourceFor(renter.client).uploadPaymentReceipt({
+      bookingId: id,
+      method: 'card',
+      transactionId: 'TX-9',
+      receiptObjectName: null,
+    });
     return { id, paymentId: (await booking(id)).payment_id! };
   }
 
@@ -415,7 +447,12 @@ describe('staff review, contract and release', () => {
       status: 'pending_payment',
       payment: { status: 'rejected' },
     });
-    await sourceFor(renter.client).uploadPaymentReceipt(id, 'card', 'TX-10', null);
+    await sourceFor(renter.client).uploadPaymentReceipt({
+      bookingId: id,
+      method: 'card',
+      transactionId: 'TX-10',
+      receiptObjectName: null,
+    });
     await expect(booking(id)).resolves.toMatchObject({ status: 'pending_payment' });
   });
 });
@@ -423,7 +460,12 @@ describe('staff review, contract and release', () => {
 describe('row rules', () => {
   it('shows a booking, its payment and contract to its two parties only, and lets none write', async () => {
     const id = await bookingIn('pending_payment');
-    await sourceFor(renter.client).uploadPaymentReceipt(id, 'card', 'TX-11', null);
+    await sourceFor(renter.client).uploadPaymentReceipt({
+      bookingId: id,
+      method: 'card',
+      transactionId: 'TX-11',
+      receiptObjectName: null,
+    });
     for (const user of [renter, owner]) {
       await expect(sourceFor(user.client).getBookingById(id)).resolves.toMatchObject({ id });
     }
@@ -460,6 +502,24 @@ describe('reviews of a booking', () => {
     expect((await review(renter, id, 'owner', owner.id)).error).toBeNull();
     expect((await review(owner, id, 'tenant', renter.id)).error).toBeNull();
     expect((await review(renter, id, 'owner', owner.id)).error?.code).toBe('23505');
+  });
+
+  it('keeps no review of a booking that does not exist, nor of one removed', async () => {
+    const write = (bookingId: string) =>
+      backend.query(
+        `insert into public.reviews (booking_id, reviewer_id, target, target_id, rating)
+         values ($1, $2, 'owner', $3, 5)`,
+        [bookingId, renter.id, owner.id],
+      );
+    await expect(write('6f1c2a52-4a55-4d1e-9a0e-7c1f3b2a9d10')).rejects.toMatchObject({
+      code: '23503',
+    });
+    const id = await bookingIn('released');
+    await write(id);
+    await backend.query('delete from public.bookings where id = $1', [id]);
+    await expect(
+      backend.query('select 1 from public.reviews where booking_id = $1', [id]),
+    ).resolves.toEqual([]);
   });
 
   it.each([

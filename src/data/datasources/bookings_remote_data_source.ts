@@ -2,14 +2,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { imageContentType, imageExtension } from '../../domain/media_file_type';
 import type { Row } from '../../domain/entities/row_reader';
+import type { PaymentReceiptInput } from '../../domain/repositories/bookings_repository';
 import { unwrap } from '../../core/supabase/unwrap';
 import { sessionUserId } from './session_user_id';
 
 const receiptsBucket = 'payment-receipts';
 
-/** Every booking column, the listing, both parties' names and the latest payment's status. */
+/**
+ * Every booking column, the listing, both parties' names and the latest payment's status. The
+ * names come from the public profiles: the users table shows a user only their own row. The
+ * view keeps the table's keys, so the bookings' foreign keys name the relations.
+ */
 export const bookingSelect =
-  '*, listing:listings!bookings_listing_id_fkey(title, photos), seeker:users!bookings_seeker_id_fkey(name), provider:users!bookings_provider_id_fkey(name), payment:payments!bookings_payment_id_fkey(status)';
+  '*, listing:listings!bookings_listing_id_fkey(title, photos), seeker:public_profiles!bookings_seeker_id_fkey(name), provider:public_profiles!bookings_provider_id_fkey(name), payment:payments!bookings_payment_id_fkey(status)';
 
 /** The `bookings` reads, the booking procedures and the receipts bucket; failures are the client's. */
 export class BookingsRemoteDataSource {
@@ -109,18 +114,13 @@ export class BookingsRemoteDataSource {
     await unwrap(this.client.storage.from(receiptsBucket).remove([objectName]));
   }
 
-  async uploadPaymentReceipt(
-    bookingId: string,
-    method: string,
-    transactionId: string | null,
-    receiptObjectName: string | null,
-  ): Promise<void> {
+  async uploadPaymentReceipt(input: PaymentReceiptInput): Promise<void> {
     await unwrap(
       this.client.rpc('upload_payment_receipt', {
-        p_booking_id: bookingId,
-        p_method: method,
-        p_receipt_url: receiptObjectName,
-        p_provider_transaction_id: transactionId,
+        p_booking_id: input.bookingId,
+        p_method: input.method,
+        p_receipt_url: input.receiptObjectName,
+        p_provider_transaction_id: input.transactionId,
       }),
     );
   }

@@ -115,7 +115,12 @@ describe('BookingsRepositoryImpl', () => {
       },
     });
     const failure = await repositoryFor(client)
-      .uploadPaymentReceipt('b', 'card', 'TX', null)
+      .uploadPaymentReceipt({
+        bookingId: 'b',
+        method: 'card',
+        transactionId: 'TX',
+        receiptObjectName: null,
+      })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppException);
     expect(isServerRefusal(failure as AppException)).toBe(false);

@@ -1,7 +1,10 @@
 import { Booking } from '../../domain/entities/booking';
 import { Contract } from '../../domain/entities/contract';
 import { localDateText } from '../../domain/local_date';
-import type { BookingsRepository } from '../../domain/repositories/bookings_repository';
+import type {
+  BookingsRepository,
+  PaymentReceiptInput,
+} from '../../domain/repositories/bookings_repository';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import type { BookingsRemoteDataSource } from '../datasources/bookings_remote_data_source';
 
@@ -72,14 +75,7 @@ export class BookingsRepositoryImpl implements BookingsRepository {
     }
   }
 
-  uploadPaymentReceipt(
-    bookingId: string,
-    method: string,
-    transactionId: string | null,
-    receiptObjectName: string | null,
-  ): Promise<void> {
-    return ErrorMapper.guard(() =>
-      this.remote.uploadPaymentReceipt(bookingId, method, transactionId, receiptObjectName),
-    );
+  uploadPaymentReceipt(input: PaymentReceiptInput): Promise<void> {
+    return ErrorMapper.guard(() => this.remote.uploadPaymentReceipt(input));
   }
 }

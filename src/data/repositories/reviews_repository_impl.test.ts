@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
 import { AppException } from '../../core/errors/app_exception';
 import { ErrorLogger } from '../../core/errors/error_logger';
+import { insertBooking } from '../../test_support/listing_fixtures';
 import { startBackend } from '../../test_support/local_backend';
 import { ReviewsRemoteDataSource } from '../datasources/reviews_remote_data_source';
 import { ReviewsRepositoryImpl } from './reviews_repository_impl';
@@ -24,13 +25,22 @@ async function insertReview(fields: {
   comment?: string | null;
   at: string;
 }): Promise<string> {
+  const target = fields.target ?? 'owner';
+  const targetId = fields.targetId ?? owner.id;
+  const bookingId = await insertBooking(
+    backend,
+    target === 'owner'
+      ? { seekerId: fields.reviewer, providerId: targetId }
+      : { seekerId: targetId, providerId: fields.reviewer },
+  );
   const [row] = await backend.query<{ id: string }>(
     `insert into public.reviews (booking_id, reviewer_id, target, target_id, rating, comment, created_at)
-     values (gen_random_uuid(), $1, $2, $3, $4, $5, $6) returning id`,
+     values ($1, $2, $3, $4, $5, $6, $7) returning id`,
     [
+      bookingId,
       fields.reviewer,
-      fields.target ?? 'owner',
-      fields.targetId ?? owner.id,
+      target,
+      targetId,
       fields.rating,
       fields.comment ?? null,
       fields.at,

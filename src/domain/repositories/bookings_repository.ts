@@ -1,6 +1,17 @@
 import type { Booking } from '../entities/booking';
 import type { Contract } from '../entities/contract';
 
+/** A payment proof: the receipt of a transfer, or the transaction id of a card payment. */
+export interface PaymentReceiptInput {
+  bookingId: string;
+  /** The wire key of the method. */
+  method: string;
+  /** Trimmed; null when none is sent. */
+  transactionId: string | null;
+  /** The object name `uploadReceiptImage` gave, or null. */
+  receiptObjectName: string | null;
+}
+
 /** Every failure but a receipt's removal reaches the caller as an AppException. */
 export interface BookingsRepository {
   /** The bookings in which the user is either party, newest first. */
@@ -17,10 +28,5 @@ export interface BookingsRepository {
   uploadReceiptImage(bytes: Uint8Array | ArrayBuffer, extension: string): Promise<string>;
   /** Never fails: a removal that fails leaves the object and a debug line. */
   deleteReceiptImage(objectName: string): Promise<void>;
-  uploadPaymentReceipt(
-    bookingId: string,
-    method: string,
-    transactionId: string | null,
-    receiptObjectName: string | null,
-  ): Promise<void>;
+  uploadPaymentReceipt(input: PaymentReceiptInput): Promise<void>;
 }
