@@ -1,4 +1,9 @@
-import { audioContentType, imageContentType, imageExtension } from './media_file_type';
+import {
+  audioContentType,
+  imageContentType,
+  imageExtension,
+  imageExtensionOf,
+} from './media_file_type';
 
 describe('picture file types', () => {
   it.each([
@@ -13,6 +18,19 @@ describe('picture file types', () => {
   ])('%j is named %j and sent as %s', (given, extension, type) => {
     expect(imageExtension(given)).toBe(extension);
     expect(imageContentType(imageExtension(given))).toBe(type);
+  });
+});
+
+describe('the extension a picked picture is stored with', () => {
+  it.each([
+    ['DCIM/Camera/IMG_1.JPG', 'JPG'],
+    ['photo.webp', 'webp'],
+    ['content://media/external/images/1234', 'jpg'],
+    ['dir.v2/photo', 'jpg'],
+    ['scan.heic', 'jpg'],
+    ['evil.jpg?x=../../other', 'jpg'],
+  ])('%s gives %s', (path, extension) => {
+    expect(imageExtensionOf(path)).toBe(extension);
   });
 });
 

@@ -29,6 +29,16 @@ export function imageExtension(extension: string | null | undefined): string {
   return Object.hasOwn(imageTypes, given.toLowerCase()) ? given : 'jpg';
 }
 
+/**
+ * The extension a picked picture is stored with, from the name or path the picker gave: the
+ * part after the last dot of its last segment when that is one of ours, else "jpg".
+ */
+export function imageExtensionOf(fileName: string): string {
+  const name = fileName.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? 'jpg' : imageExtension(name.slice(dot + 1));
+}
+
 /** The content type sent with a picture of that extension. */
 export function imageContentType(extension: string): string {
   const key = extension.toLowerCase();

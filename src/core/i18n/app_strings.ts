@@ -4,6 +4,9 @@ import { accountTexts } from './texts/account_texts';
 import { appStateTexts } from './texts/app_state_texts';
 import { appTexts } from './texts/app_texts';
 import { arabicPageTexts } from './texts/arabic_page_texts';
+import { bookingArabicTexts } from './texts/booking_arabic_texts';
+import { bookingsTexts } from './texts/bookings_texts';
+import { contractsTexts } from './texts/contracts_texts';
 import { errorTexts } from './texts/error_texts';
 import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
@@ -36,6 +39,8 @@ const texts = {
   ...accountFormsTexts,
   ...kycUploadTexts,
   ...accountTexts,
+  ...bookingsTexts,
+  ...contractsTexts,
 } as const satisfies TextTable;
 
 /** The tables `texts` is gathered from; each key is defined in one table only. */
@@ -52,6 +57,8 @@ export const textTables: Readonly<Record<string, TextTable>> = {
   accountFormsTexts,
   kycUploadTexts,
   accountTexts,
+  bookingsTexts,
+  contractsTexts,
 };
 
 /** The tables of the texts shown in Arabic whatever the language. */
@@ -61,6 +68,7 @@ export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
   arabicPageTexts,
   listingArabicTexts,
   accountArabicTexts,
+  bookingArabicTexts,
 };
 
 export type TextKey = keyof typeof texts;

@@ -1,4 +1,6 @@
-import { ActivityIndicator } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { HapticFeedback } from '../utils/haptic_feedback';
@@ -11,6 +13,8 @@ export type SecondaryButtonProps = {
   /** A returned promise keeps the button busy until it settles. */
   onPressed: ButtonAction;
   isLoading?: boolean;
+  /** Drawn before the label, in the label's colour. */
+  icon?: ComponentProps<typeof Icon>['source'];
   testID?: string;
 };
 
@@ -19,6 +23,7 @@ export function SecondaryButton({
   label,
   onPressed,
   isLoading = false,
+  icon,
   testID,
 }: SecondaryButtonProps) {
   const theme = useAppTheme();
@@ -41,8 +46,14 @@ export function SecondaryButton({
       {disabled ? (
         <ActivityIndicator size={20} color={look.textColor} testID="secondary-button-spinner" />
       ) : (
-        <Text style={look.labelStyle}>{label}</Text>
+        <>
+          {icon != null && <Icon source={icon} size={20} color={look.textColor} />}
+          {icon != null && <View style={styles.gap} />}
+          <Text style={look.labelStyle}>{label}</Text>
+        </>
       )}
     </ButtonFrame>
   );
 }
+
+const styles = StyleSheet.create({ gap: { width: 8 } });

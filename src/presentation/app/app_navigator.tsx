@@ -7,7 +7,13 @@ import { RouteGate } from '../router/route_gate';
 import { RouterErrorPage } from '../router/router_error_page';
 import { AppMessageBar } from './app_message_bar';
 import { lazyPage } from './lazy_page';
-import { preloadMainRoad, routePages, tabPages, tabPushedPages } from './route_pages';
+import {
+  preloadMainRoad,
+  rootPushedPages,
+  routePages,
+  tabPages,
+  tabPushedPages,
+} from './route_pages';
 
 const Stack = createStackNavigator();
 const HomeShellScreen = lazyPage(() =>
@@ -16,7 +22,10 @@ const HomeShellScreen = lazyPage(() =>
   ),
 );
 
-/** The root stack: every routed page in the router's order, then the error page. */
+/**
+ * The root stack: every routed page in the router's order, the pages pushed above them
+ * without a path, then the error page.
+ */
 export function AppNavigator() {
   useEffect(() => {
     preloadMainRoad();
@@ -32,6 +41,9 @@ export function AppNavigator() {
             <Stack.Screen key={path} name={path} component={routePages[path] ?? RouterErrorPage} />
           ),
         )}
+        {Object.entries(rootPushedPages).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
         <Stack.Screen name={notFoundRouteName} component={RouterErrorPage} />
       </Stack.Navigator>
       <RouteGate />

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
 import { AccountPages } from '../account/account_pages';
+import { BookingPages } from '../bookings/booking_pages';
 import { RouterErrorPage } from '../router/router_error_page';
 import { SplashScreen } from '../splash/splash_screen';
 import { lazyPage } from './lazy_page';
@@ -62,6 +63,24 @@ const accountScreen = lazyPage(() =>
 const settingsScreen = lazyPage(() =>
   import('../account/settings_screen').then((m) => m.SettingsScreen),
 );
+const contractsScreen = lazyPage(() =>
+  import('../account/contracts_screen').then((m) => m.ContractsScreen),
+);
+const bookingCreateScreen = lazyPage(() =>
+  import('../bookings/booking_create_screen').then((m) => m.BookingCreateScreen),
+);
+const paymentUploadScreen = lazyPage(() =>
+  import('../payments/payment_upload_screen').then((m) => m.PaymentUploadScreen),
+);
+const bookingsListScreen = lazyPage(() =>
+  import('../bookings/bookings_list_screen').then((m) => m.BookingsListScreen),
+);
+const bookingDetailScreen = lazyPage(() =>
+  import('../bookings/booking_detail_screen').then((m) => m.BookingDetailScreen),
+);
+const contractScreen = lazyPage(() =>
+  import('../bookings/contract_screen').then((m) => m.ContractScreen),
+);
 
 /** The page of each routed path; paths whose page is not part of the app yet show the error page. */
 export const routePages: Record<string, Page> = {
@@ -103,13 +122,25 @@ export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
     [AccountPages.changePassword]: changePasswordScreen,
     [AccountPages.myListings]: RouterErrorPage,
     [AccountPages.claimsInbox]: RouterErrorPage,
-    [AccountPages.contracts]: RouterErrorPage,
-    [AccountPages.bookings]: RouterErrorPage,
+    [AccountPages.contracts]: contractsScreen,
+    [AccountPages.bookings]: bookingsListScreen,
+    [BookingPages.detail]: bookingDetailScreen,
+    [BookingPages.contract]: contractScreen,
+    [BookingPages.payment]: paymentUploadScreen,
     [AccountPages.favorites]: RouterErrorPage,
     [AccountPages.savedSearches]: RouterErrorPage,
     [AccountPages.notifications]: RouterErrorPage,
     [AccountPages.suggestions]: RouterErrorPage,
   },
+};
+
+/**
+ * The pages pushed without a path onto the root stack, above a routed page: the booking form
+ * and the payment proof it gives way to, over the listing page.
+ */
+export const rootPushedPages: Record<string, Page> = {
+  [BookingPages.create]: bookingCreateScreen,
+  [BookingPages.payment]: paymentUploadScreen,
 };
 
 /**

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { formatCalendarDate } from '../../core/utils/calendar_date';
+import { AppDatePicker } from '../../core/widgets/app_date_picker';
 import { Text } from '../../core/widgets/app_text';
-
-registerTranslation('ar', ar);
-registerTranslation('en', en);
 
 /** The picker's bounds: from January 1 a hundred years ago to now; no minimum age. */
 export function birthDateBounds(now: Date): { earliest: Date; latest: Date; initial: Date } {
@@ -70,18 +67,15 @@ export function DateOfBirthField({ value, onPicked }: DateOfBirthFieldProps) {
         </View>
         <Icon source="calendar-month-outline" size={18} color={colors.textSecondary} />
       </Pressable>
-      <DatePickerModal
-        locale={strings.isArabic ? 'ar' : 'en'}
-        mode="single"
+      <AppDatePicker
         visible={open}
-        date={value ?? bounds.initial}
-        validRange={{ startDate: bounds.earliest, endDate: bounds.latest }}
-        startYear={bounds.earliest.getFullYear()}
-        endYear={bounds.latest.getFullYear()}
+        initial={value ?? bounds.initial}
+        earliest={bounds.earliest}
+        latest={bounds.latest}
         onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
+        onPicked={(date) => {
           setOpen(false);
-          if (date) onPicked(date);
+          onPicked(date);
         }}
       />
     </>

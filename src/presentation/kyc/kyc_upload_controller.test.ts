@@ -10,7 +10,7 @@ import { memoryPreferences } from '../../test_support/memory_preferences';
 import { imagePickerProvider } from '../providers/services/image_picker_provider';
 import { sharedPreferencesProvider } from '../providers/services/shared_preferences_provider';
 import { userRepositoryProvider } from '../providers/user/user_repository_provider';
-import { extensionOf, KycUploadController } from './kyc_upload_controller';
+import { KycUploadController } from './kyc_upload_controller';
 
 beforeEach(() => jest.spyOn(ErrorLogger, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -43,19 +43,6 @@ async function filled(controller: KycUploadController) {
   controller.updateDateOfBirth(new Date(2001, 2, 7));
   await controller.pickDocument();
 }
-
-describe('the extension of the object name', () => {
-  it.each([
-    ['DCIM/Camera/IMG_1.JPG', 'JPG'],
-    ['photo.webp', 'webp'],
-    ['content://media/external/images/1234', 'jpg'],
-    ['dir.v2/photo', 'jpg'],
-    ['scan.heic', 'jpg'],
-    ['evil.jpg?x=../../other', 'jpg'],
-  ])('%s gives %s', (path, extension) => {
-    expect(extensionOf(path)).toBe(extension);
-  });
-});
 
 describe('KycUploadController.submit', () => {
   it('checks the number, then the date, then the photo, before uploading anything', async () => {

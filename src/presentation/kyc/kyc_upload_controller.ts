@@ -2,28 +2,13 @@ import type { ProviderReader } from '../../core/controller/provider_reader';
 import { copyForm, type FormChanges } from '../../core/controller/form_state';
 import { StateController } from '../../core/controller/state_controller';
 import { AppException } from '../../core/errors/app_exception';
+import { pickPicture } from '../../core/media/pick_picture';
 import { ErrorMapper } from '../../core/errors/error_mapper';
 import type { AppStrings } from '../../core/i18n/app_strings';
 import { appStringsProvider } from '../providers/app/app_locale_provider';
 import { imagePickerProvider } from '../providers/services/image_picker_provider';
 import { userRepositoryProvider } from '../providers/user/user_repository_provider';
 import { initialKycUploadState, type KycUploadState } from './kyc_upload_state';
-
-/** The photo types the identity bucket takes, by the extension the object name carries. */
-const allowedExtensions = ['jpg', 'jpeg', 'png', 'webp'];
-
-/**
- * The extension for the object name: the file's own when it is one of the allowed image
- * types (its letter case kept), "jpg" otherwise. A file name is outside input; only a known
- * extension goes into the object's name.
- */
-export function extensionOf(path: string): string {
-  const name = path.split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return 'jpg';
-  const extension = name.slice(dot + 1);
-  return allowedExtensions.includes(extension.toLowerCase()) ? extension : 'jpg';
-}
 
 /** Uploads the photo of the national ID and submits it with the number and birth date. */
 export class KycUploadController extends StateController<KycUploadState> {
@@ -40,11 +25,11 @@ export class KycUploadController extends StateController<KycUploadState> {
   }
 
   async pickDocument(): Promise<void> {
-    const picked = await this.reader.get(imagePickerProvider).pickFromGallery({ quality: 0.85 });
+    const picked = await pickPicture(this.reader.get(imagePickerProvider));
     if (!picked || this.isDisposed) return;
     this.update({
       pickedBytes: picked.bytes,
-      pickedFileExt: extensionOf(picked.path),
+      pickedFileExt: picked.extension,
       previewUri: picked.previewUri,
       clearError: true,
     });

@@ -284,7 +284,22 @@ describe('ListingDetailScreen', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it.each(['listing-book', 'listing-tour', 'listing-contact'])(
+  it('opens the booking form of the listing for a verified renter', async () => {
+    const { navigation } = await setUp();
+    await act(async () => fireEvent.press(screen.getByTestId('listing-book')));
+    expect(navigation.push).toHaveBeenCalledWith('booking/create', {
+      listing: { id: 'l1', title: 'غرفة قريبة من الجامعة' },
+    });
+  });
+
+  it('asks an unverified renter to verify before booking', async () => {
+    const { navigation } = await setUp({ profile: profileWithKyc('none') });
+    await act(async () => fireEvent.press(screen.getByTestId('listing-book')));
+    expect(screen.getByText('التوثيق مطلوب')).toBeOnTheScreen();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each(['listing-tour', 'listing-contact'])(
     'opens the router’s error page from %s for a verified renter',
     async (id) => {
       const { navigation } = await setUp();

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config/app_config';
 import { AppException } from '../../core/errors/app_exception';
@@ -12,9 +12,7 @@ import { listingShareText } from '../../core/router/listing_share_text';
 import { notFoundRouteName } from '../../core/router/route_paths';
 import { shareText } from '../../core/share/share_text';
 import { useAppTheme } from '../../core/theme/use_app_theme';
-import { AppErrorView } from '../../core/widgets/app_error_view';
 import { Text } from '../../core/widgets/app_text';
-import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
 import { useGateContext } from '../../core/widgets/gates/gate_context';
 import { checkKycAndProceed } from '../../core/widgets/gates/kyc_gate';
 import { MessageBar } from '../../core/widgets/message_bar';
@@ -22,6 +20,7 @@ import { PrimaryButton } from '../../core/widgets/primary_button';
 import { SecondaryButton } from '../../core/widgets/secondary_button';
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import { useLogListingView } from '../providers/analytics/analytics_provider';
+import { BookingPages } from '../bookings/booking_pages';
 import { authStateProvider } from '../providers/auth/auth_state_provider';
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
 import { refresh } from '../providers/base/refresh';
@@ -29,6 +28,7 @@ import { settledLoadable } from '../providers/base/settled_loadable';
 import { useFamilyLease } from '../providers/base/use_family_lease';
 import { listingByIdProvider } from '../providers/listings/listings_provider';
 import { reportsRemoteDataSourceProvider } from '../providers/reports/reports_remote_data_source_provider';
+import { OneRowBody } from '../widgets/one_row_body';
 import { ClaimUnitButton } from './claim_unit_button';
 import { ListingDetailBody } from './listing_detail_body';
 import { OwnerInfoSection } from './owner_info_section';
@@ -37,11 +37,12 @@ import { ReportSheet } from './report_sheet';
 
 const authLoadable = settledLoadable(authStateProvider);
 
-type Props = StackScreenProps<Record<string, { id?: string } | undefined>>;
+// The route gives the listing's id; the pages pushed from here take their own params.
+type Props = StackScreenProps<Record<string, object | undefined>>;
 
 /** The page of one listing: what it offers, who offers it, and the renter's actions. */
 export function ListingDetailScreen({ route, navigation }: Props) {
-  const id = String(route.params?.id ?? '');
+  const id = String((route.params as { id?: string } | undefined)?.id ?? '');
   const theme = useAppTheme();
   const strings = useStrings();
   const store = useStore();
@@ -71,11 +72,12 @@ export function ListingDetailScreen({ route, navigation }: Props) {
     }
   };
 
-  // The booking, tour and chat pages are not part of the app yet: the router has none to show.
+  // The tour and chat pages are not part of the app yet: the router has none to show.
   const openMissingPage = () => navigation.push(notFoundRouteName);
 
-  const bookNow = async () => {
-    if ((await checkKycAndProceed(gate)) && gate.isMounted()) openMissingPage();
+  const bookNow = async (shown: ListingSummary) => {
+    if (!(await checkKycAndProceed(gate)) || !gate.isMounted()) return;
+    navigation.push(BookingPages.create, { listing: { id: shown.id, title: shown.title } });
   };
 
   const requestTour = async () => {
@@ -162,57 +164,47 @@ export function ListingDetailScreen({ route, navigation }: Props) {
           </>
         )}
       </Appbar.Header>
-      {state.state === 'loading' && (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="listing-loading" />
-        </View>
-      )}
-      {state.state === 'hasError' && (
-        <CenteredScrollable>
-          <AppErrorView message={strings.somethingWentWrong} onRetry={retry} />
-        </CenteredScrollable>
-      )}
-      {state.state === 'hasData' && listing === null && (
-        <View style={styles.centre}>
-          <Text style={[theme.textTheme.bodyLarge, styles.centred]} testID="listing-not-found">
-            {listingArabicTexts.listingNotFound}
-          </Text>
-        </View>
-      )}
-      {listing !== null && (
-        <ScrollView contentContainerStyle={styles.content} testID="listing-detail">
-          <ListingDetailBody listing={listing} />
-          <OwnerInfoSection ownerId={listing.providerId} />
-          <ProviderReviewsSection ownerId={listing.providerId} />
-          {!isOwner && (
-            <View style={styles.actions} testID="listing-renter-actions">
-              {listing.listingStatus === 'approved' && listing.bedsAvailable > 0 && (
-                <PrimaryButton
-                  label={strings.listingBookNow}
-                  icon="calendar-check"
-                  onPressed={bookNow}
-                  testID="listing-book"
-                />
-              )}
-              {listing.listingStatus === 'approved' && (
+      <OneRowBody
+        state={state}
+        onRetry={retry}
+        notFoundText={listingArabicTexts.listingNotFound}
+        testID="listing"
+      >
+        {(listing) => (
+          <ScrollView contentContainerStyle={styles.content} testID="listing-detail">
+            <ListingDetailBody listing={listing} />
+            <OwnerInfoSection ownerId={listing.providerId} />
+            <ProviderReviewsSection ownerId={listing.providerId} />
+            {!isOwner && (
+              <View style={styles.actions} testID="listing-renter-actions">
+                {listing.listingStatus === 'approved' && listing.bedsAvailable > 0 && (
+                  <PrimaryButton
+                    label={strings.listingBookNow}
+                    icon="calendar-check"
+                    onPressed={() => bookNow(listing)}
+                    testID="listing-book"
+                  />
+                )}
+                {listing.listingStatus === 'approved' && (
+                  <SecondaryButton
+                    label={listingArabicTexts.listingRequestTour}
+                    onPressed={requestTour}
+                    testID="listing-tour"
+                  />
+                )}
                 <SecondaryButton
-                  label={listingArabicTexts.listingRequestTour}
-                  onPressed={requestTour}
-                  testID="listing-tour"
+                  label={strings.listingContactOwner}
+                  onPressed={contactOwner}
+                  testID="listing-contact"
                 />
-              )}
-              <SecondaryButton
-                label={strings.listingContactOwner}
-                onPressed={contactOwner}
-                testID="listing-contact"
-              />
-              {listing.listingStatus === 'approved' && (
-                <ClaimUnitButton listing={listing} onMessage={say} />
-              )}
-            </View>
-          )}
-        </ScrollView>
-      )}
+                {listing.listingStatus === 'approved' && (
+                  <ClaimUnitButton listing={listing} onMessage={say} />
+                )}
+              </View>
+            )}
+          </ScrollView>
+        )}
+      </OneRowBody>
       <MessageBar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
@@ -221,8 +213,6 @@ export function ListingDetailScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 48, gap: 16 },
   actions: { gap: 12 },
 });

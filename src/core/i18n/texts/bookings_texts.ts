@@ -1,0 +1,77 @@
+import type { TextTable } from './text_table';
+
+/** Texts of the booking form, the payment proof, the bookings and the review sheet. */
+export const bookingsTexts = {
+  bookingConfirm: ['تأكيد الحجز', 'Confirm booking'],
+  bookingHeldNote: [
+    'هيتحجز لك المكان فورًا لحد ما تدفع',
+    'The spot is held for you immediately until you pay',
+  ],
+  bookingStartDate: ['تاريخ البداية', 'Start date'],
+  bookingEndDateOptional: ['تاريخ النهاية (اختياري)', 'End date (optional)'],
+  bookingClearEndDate: ['امسح تاريخ النهاية', 'Clear the end date'],
+  bookingCreated: [
+    'تم إنشاء الحجز، كمّل بالدفع دلوقتي',
+    'Booking created — complete the payment now',
+  ],
+
+  paymentTitle: ['إثبات الدفع', 'Payment proof'],
+  paymentMethod: ['طريقة الدفع', 'Payment method'],
+  paymentVodafoneCash: ['فودافون كاش', 'Vodafone Cash'],
+  paymentInstapay: ['إنستاباي', 'InstaPay'],
+  paymentFawry: ['فوري', 'Fawry'],
+  paymentCard: ['فيزا', 'Card'],
+  paymentChooseReceipt: ['اختر صورة الإيصال', 'Choose receipt image'],
+  paymentChangeImage: ['تغيير الصورة', 'Change image'],
+  paymentTransactionId: ['رقم العملية (فيزا)', 'Transaction ID (card)'],
+  paymentSubmit: ['إرسال', 'Submit'],
+  paymentReceiptRequired: ['من فضلك ارفع صورة الإيصال', 'Please upload the receipt image'],
+  paymentSubmitted: [
+    'تم إرسال إثبات الدفع، هنراجعه ونرد عليك',
+    'Payment proof submitted — we will review and get back to you',
+  ],
+
+  bookingStatusPendingPayment: ['بانتظار الدفع', 'Pending payment'],
+  bookingStatusPaidHeld: ['محجوز عند المنصة', 'Held by platform'],
+  bookingStatusConfirmed: ['مؤكّد', 'Confirmed'],
+  bookingStatusReleased: ['تم الإفراج عن الفلوس', 'Released to owner'],
+  bookingStatusCancelled: ['ملغي', 'Cancelled'],
+  bookingStatusDisputed: ['نزاع مفتوح', 'Disputed'],
+  bookingsTitle: ['حجوزاتي', 'Bookings'],
+  bookingsActive: ['جارية', 'Active'],
+  bookingsPast: ['سابقة', 'Past'],
+  bookingsNoActive: ['مفيش حجوزات جارية', 'No active bookings'],
+  bookingsNoPast: ['مفيش حجوزات سابقة', 'No past bookings'],
+  bookingDetailTitle: ['تفاصيل الحجز', 'Booking details'],
+  bookingStatus: ['حالة الحجز', 'Status'],
+  bookingTotalAmount: ['المبلغ الإجمالي', 'Total amount'],
+  bookingRate: ['قيّم تجربتك', 'Rate your experience'],
+  bookingViewContract: ['عرض العقد', 'View contract'],
+  bookingUploadPayment: ['ارفع إثبات الدفع', 'Upload payment proof'],
+  bookingConfirmMoveIn: ['تأكيد استلام السكن', 'Confirm move-in'],
+  bookingReportIssue: ['الإبلاغ عن مشكلة', 'Report an issue'],
+  bookingCancel: ['إلغاء الحجز', 'Cancel booking'],
+  bookingConfirmMoveInQuestion: [
+    'تأكيد إن السكن مطابق للإعلان؟ هيتم الإفراج عن الفلوس لصاحب العقار',
+    'Confirm the place matches the listing? Funds will be released to the owner',
+  ],
+  bookingCancelQuestion: [
+    'تأكيد إلغاء الحجز؟ هيترجع المكان متاح تاني',
+    'Confirm cancelling this booking? The spot will become available again',
+  ],
+  bookingDialogConfirm: ['تأكيد', 'Confirm'],
+  bookingMoveInConfirmed: ['تم التأكيد، شكرًا لك', 'Confirmed, thank you'],
+  bookingCancelled: ['تم إلغاء الحجز', 'Booking cancelled'],
+  disputeDescribe: ['وضّح المشكلة', 'Describe the issue'],
+  disputeHint: ['مثال: السكن مش زي الإعلان...', "e.g. the place doesn't match the listing..."],
+  disputeSubmit: ['إرسال البلاغ', 'Submit report'],
+  disputeSent: [
+    'تم إرسال بلاغك، هيراجعه الأدمن',
+    'Your report was submitted, an admin will review it',
+  ],
+
+  reviewComment: ['تعليق (اختياري)', 'Comment (optional)'],
+  reviewSubmit: ['إرسال التقييم', 'Submit review'],
+  reviewThanks: ['شكرًا لتقييمك', 'Thanks for your review'],
+  reviewStars: ['عدد النجوم', 'Stars'],
+} as const satisfies TextTable;
