@@ -47,6 +47,8 @@ describe('AppTheme', () => {
     });
     expect(fonts.displayLarge.fontFamily).toBe('Cairo_700Bold');
     expect(fonts.labelSmall).toMatchObject({ fontFamily: 'Cairo_500Medium', fontSize: 11 });
+    // A component that spreads a font over its own text colour keeps that colour.
+    expect(Object.values(fonts).filter((font) => 'color' in font)).toEqual([]);
     expect(Object.values(textTheme).map((style) => style.color)).toEqual(
       Array(15).fill(AppColors.light.textPrimary),
     );

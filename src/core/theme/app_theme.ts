@@ -99,10 +99,14 @@ function buildTheme(dark: boolean, appColors: AppColors): AppThemeData {
     lerpColor(scheme.surface, scheme.primary, elevationTints[level]);
 
   const textTheme = AppTypography.textTheme(appColors.textPrimary);
-  const fonts: MD3Theme['fonts'] = {
-    ...textTheme,
+  // Paper's fonts carry no colour: a component that spreads a font over its own text colour
+  // (the calendar's selected day) would lose that colour.
+  const fonts = {
+    ...Object.fromEntries(
+      Object.entries(textTheme).map(([role, { color: _color, ...font }]) => [role, font]),
+    ),
     default: { fontFamily: cairoFamily('400'), fontWeight: '400', letterSpacing: 0 },
-  };
+  } as MD3Theme['fonts'];
 
   const input = (color: string, width: number): Outline => ({ color, width });
 
