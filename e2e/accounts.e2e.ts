@@ -316,7 +316,7 @@ describe('the account tab', () => {
     const { page, context } = await openPhonePage(browser);
     await openAccountTab(page, email);
     await screenshot(page, 'account');
-    await page.getByTestId('account-contracts').click();
+    await page.getByTestId('account-handovers').click();
     await page.getByTestId('router-error-page').waitFor();
     await page.goBack();
     await page.getByTestId('account-sign-out').click();
