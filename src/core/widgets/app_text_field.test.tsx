@@ -1,9 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppStrings } from '../i18n/app_strings';
 import { renderWithApp } from '../../test_support/render_with_app';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
+
+// Driven from JavaScript, the label's movement shows in its rendered style.
+jest.mock('../platform/platform', () => ({
+  ...jest.requireActual('../platform/platform'),
+  useNativeDriver: false,
+}));
 
 function Field(props: Omit<AppTextFieldProps, 'value' | 'onChangeText'>) {
   const [value, setValue] = useState('');
@@ -64,7 +71,9 @@ describe('AppTextField', () => {
   it('shows its label, hint and error text', () => {
     renderWithApp(<Field label="البريد" hint="name@example.com" errorText="البريد غير صحيح" />);
 
-    expect(screen.getAllByText('البريد').length).toBeGreaterThan(0);
+    // Drawn beside the input and given to it as its name, so a screen reader says it once.
+    expect(screen.getByText('البريد', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('البريد')).toBe(screen.getByTestId('field'));
     expect(screen.getByPlaceholderText('name@example.com')).toBeOnTheScreen();
     expect(screen.getByText('البريد غير صحيح')).toBeOnTheScreen();
   });
@@ -83,4 +92,72 @@ describe('AppTextField', () => {
       });
     },
   );
+
+  describe('its label', () => {
+    const label = () => screen.getByTestId('field-label', { includeHiddenElements: true });
+    /** Where the label is drawn: in the text line, or on the outline's top edge at 12 points. */
+    const place = () => {
+      const [{ translateY }, { scale }] = StyleSheet.flatten(label().props.style).transform as [
+        { translateY: number },
+        { scale: number },
+      ];
+      if (translateY === 0 && scale === 1) return 'resting';
+      return translateY < -24 && translateY > -27 && scale === 0.75 ? 'floated' : 'between';
+    };
+    const settle = () => act(() => jest.advanceTimersByTime(500));
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('rests in an empty field and rises, with the hint shown, while it has focus', () => {
+      renderWithApp(<Field label="البريد" hint="name@example.com" />);
+      const input = screen.getByTestId('field');
+
+      expect(place()).toBe('resting');
+      expect(input).toHaveProp('placeholderTextColor', 'transparent');
+
+      fireEvent(input, 'focus');
+      settle();
+      expect(place()).toBe('floated');
+      expect(input).not.toHaveProp('placeholderTextColor', 'transparent');
+
+      fireEvent(input, 'blur');
+      settle();
+      expect(place()).toBe('resting');
+    });
+
+    it('is left out of a field without one, whose hint shows from the start', () => {
+      renderWithApp(<Field label="" hint="كلمة السر" />);
+      settle();
+
+      expect(screen.queryByTestId('field-label', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('field')).not.toHaveProp('placeholderTextColor', 'transparent');
+    });
+
+    it('stays up over the text once focus leaves, and starts up over a given text', () => {
+      renderWithApp(<Field label="الاسم" />);
+      fireEvent(screen.getByTestId('field'), 'focus');
+      fireEvent.changeText(screen.getByTestId('field'), 'ريم');
+      fireEvent(screen.getByTestId('field'), 'blur');
+      settle();
+      expect(place()).toBe('floated');
+
+      screen.unmount();
+      renderWithApp(
+        <AppTextField value="ريم" onChangeText={() => {}} label="الاسم" testID="field" />,
+      );
+      expect(place()).toBe('floated');
+    });
+
+    it.each([
+      // The platform runs left to right here, as on a device the app switched to Arabic.
+      ['Arabic', AppStrings.arabic, '100%'],
+      ['English', AppStrings.english, '0%'],
+    ] as const)('sits at and shrinks towards the line start of %s', (_language, strings, side) => {
+      renderWithApp(<Field label="الاسم" />, { strings });
+
+      expect(label()).toHaveStyle({ start: 16, transformOrigin: [side, '50%', 0] });
+      expect(label()).not.toHaveStyle({ left: expect.anything() });
+    });
+  });
 });

@@ -52,7 +52,7 @@ describe('PhoneField', () => {
     renderWithSheets(<Form initialCountry={saudi} />, { strings: AppStrings.english });
 
     expect(screen.getByText('Country')).toBeOnTheScreen();
-    expect(screen.getAllByText('Mobile number').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Mobile number')).toBe(screen.getByTestId('phone-field-number'));
     expect(screen.getByText(/\+966/)).toBeOnTheScreen();
     expect(screen.getByTestId('phone-field-number').props.placeholder).toBeUndefined();
   });
