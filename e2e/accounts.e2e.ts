@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { appUrl, openSignIn, pathOf, signIn } from './app_steps';
 import { adminClient, setPreference } from './backend';
-import { launchBrowser, openPhonePage, screenshot } from './browser';
+import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,31 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+});
+
+const opened: PhonePage[] = [];
+
+/** A phone page whose console errors and deprecations fail the test that opened it. */
+async function openPhone(): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  opened.push(phone);
+  return phone;
+}
+
+/**
+ * Takes off the list the one refusal the test asked the server for (a wrong code or password),
+ * which the browser logs as a failed load; anything else logged still fails the test.
+ */
+function takeRefusal(phone: PhonePage, status: number): void {
+  expect(phone.errors.splice(0)).toEqual([
+    expect.stringMatching(new RegExp(`^Failed to load resource: .*status of ${status}\\b`)),
+  ]);
+}
+
+afterEach(() => {
+  const phones = opened.splice(0);
+  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
+  expect(phones.flatMap((phone) => phone.deprecations)).toEqual([]);
 });
 
 const password = 'Tulo2026x';
@@ -52,7 +77,8 @@ async function mailsTo(email: string): Promise<Mail[]> {
 
 describe('a new account', () => {
   it('signs up, confirms the e-mailed code, completes the profile and lands on home', async () => {
-    const { page, context } = await openPhonePage(browser);
+    const phonePage = await openPhone();
+    const { page, context } = phonePage;
     const email = freshEmail('signup');
     await openSignIn(page);
     await page.getByTestId('login-create-account').click();
@@ -75,6 +101,7 @@ describe('a new account', () => {
     await page.getByTestId('signup-otp-code').fill(wrong);
     await page.getByTestId('signup-otp-confirm').click();
     await page.getByText('انتهت صلاحية رمز التحقق، اطلب رمزًا جديدًا').waitFor();
+    takeRefusal(phonePage, 403);
     await screenshot(page, 'signup-otp-wrong-code');
 
     await page.getByTestId('signup-otp-code').fill(mail!.code);
@@ -114,7 +141,7 @@ describe('passwords', () => {
       [known, true],
       [freshEmail('nobody'), false],
     ] as const) {
-      const { page, context } = await openPhonePage(browser);
+      const { page, context } = await openPhone();
       await openSignIn(page);
       await page.getByTestId('login-forgot-password').click();
       await pathOf(page, '/auth/forgot-password');
@@ -131,7 +158,8 @@ describe('passwords', () => {
   it('the token of the reset e-mail sets a new password that signs in', async () => {
     const email = freshEmail('reset');
     await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const phonePage = await openPhone();
+    const { page, context } = phonePage;
     await openSignIn(page);
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-password-email').fill(email);
@@ -156,6 +184,7 @@ describe('passwords', () => {
     await openSignIn(page);
     await signIn(page, email, password);
     await page.getByText('البيانات المدخلة غير صحيحة').waitFor();
+    takeRefusal(phonePage, 400);
     await signIn(page, email, 'Renewed2026');
     await pathOf(page, '/home');
     await context.close();
@@ -164,7 +193,7 @@ describe('passwords', () => {
   it('a user made to change the password changes it and leaves the page', async () => {
     const email = freshEmail('forced');
     await createAccount(email, { must_change_password: true });
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openSignIn(page);
     await signIn(page, email, password);
     await pathOf(page, '/auth/change-password');
@@ -221,7 +250,7 @@ describe('identity verification', () => {
   it('an upload lands on the pending state, and staff verifying it opens the gates live', async () => {
     const email = freshEmail('kyc');
     const id = await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openAccountTab(page, email);
     await uploadIdentity(page);
     await pathOf(page, '/account');
@@ -250,7 +279,7 @@ describe('identity verification', () => {
   it('a refusal shows its reason on the upload page', async () => {
     const email = freshEmail('rejected');
     const id = await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openAccountTab(page, email);
     await uploadIdentity(page);
     await pathOf(page, '/account');
@@ -272,7 +301,7 @@ describe('the account tab', () => {
   it('switches the whole app to English and left to right and back, live', async () => {
     const email = freshEmail('language');
     await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openAccountTab(page, email);
     await page.getByTestId('account-settings').click();
     await page.getByTestId('settings-screen').waitFor();
@@ -295,7 +324,7 @@ describe('the account tab', () => {
   it('changes the password from settings and goes back to the menu', async () => {
     const email = freshEmail('settings-password');
     await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openAccountTab(page, email);
     await page.getByTestId('account-settings').click();
     await page.getByTestId('settings-change-password').click();
@@ -313,7 +342,7 @@ describe('the account tab', () => {
   it('a later page opens the error page, and signing out leaves no session on the device', async () => {
     const email = freshEmail('sign-out');
     await createAccount(email);
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await openAccountTab(page, email);
     await screenshot(page, 'account');
     await page.getByTestId('account-handovers').click();
@@ -343,7 +372,7 @@ describe('the account pages at two phone sizes, in both languages', () => {
     await createAccount(email);
     const newcomer = freshEmail(`shots-new-${language}-${width}`);
     await createAccount(newcomer, { gender: null, profile_completed: false });
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhone();
     await page.setViewportSize({ width, height });
     await page.goto(appUrl());
     await setPreference(page, 'app_locale', language);
