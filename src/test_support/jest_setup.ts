@@ -24,6 +24,17 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// expo-audio patches its native classes as it loads, and they do not exist under jest. Tests
+// put a fake recorder and player into voiceAudioProvider; the module only has to load.
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  AudioQuality: { MAX: 127 },
+  IOSOutputFormat: { MPEG4AAC: 'aac ' },
+  createAudioPlayer: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(),
+  setAudioModeAsync: jest.fn(),
+}));
+
 // The first render of a screen loads Paper, navigation and the fonts: on a machine busy with the
 // backend suites beside it that can take longer than jest's default 5 s.
 jest.setTimeout(20_000);
