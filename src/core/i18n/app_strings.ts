@@ -7,6 +7,7 @@ import { arabicPageTexts } from './texts/arabic_page_texts';
 import { bookingArabicTexts } from './texts/booking_arabic_texts';
 import { bookingsTexts } from './texts/bookings_texts';
 import { contractsTexts } from './texts/contracts_texts';
+import { chatTexts } from './texts/chat_texts';
 import { errorTexts } from './texts/error_texts';
 import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
@@ -41,6 +42,7 @@ const texts = {
   ...accountTexts,
   ...bookingsTexts,
   ...contractsTexts,
+  ...chatTexts,
 } as const satisfies TextTable;
 
 /** The tables `texts` is gathered from; each key is defined in one table only. */
@@ -59,6 +61,7 @@ export const textTables: Readonly<Record<string, TextTable>> = {
   accountTexts,
   bookingsTexts,
   contractsTexts,
+  chatTexts,
 };
 
 /** The tables of the texts shown in Arabic whatever the language. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Animated,
+  TextInput as PlatformTextInput,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -9,7 +10,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useStrings } from '../i18n/app_strings_scope';
-import { useNativeDriver } from '../platform/platform';
+import { isWeb, useNativeDriver } from '../platform/platform';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Text } from './app_text';
 
@@ -291,3 +292,72 @@ const styles = StyleSheet.create({
   labelText: { maxWidth: '100%' },
   notch: { position: 'absolute', top: '50%', start: -4, end: -4 },
 });
+
+export type AppMessageFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** Grows with the text from one line up to this many, then scrolls. */
+  maxLines: number;
+  maxLength?: number;
+  testID?: string;
+};
+
+/**
+ * A compact field for writing a message: no label, a hint while empty, the enter key starts a
+ * new line, in the app's input colours and the language's direction.
+ */
+export function AppMessageField({
+  value,
+  onChangeText,
+  hint,
+  maxLines,
+  maxLength,
+  testID,
+}: AppMessageFieldProps) {
+  const theme = useAppTheme();
+  const strings = useStrings();
+  const look = theme.components.input;
+  const text = theme.textTheme.bodyLarge;
+  const lineHeight = text.lineHeight ?? text.fontSize * 1.5;
+  const padding = 10;
+  const minHeight = lineHeight + 2 * padding;
+  const maxHeight = lineHeight * maxLines + 2 * padding;
+  // A device's field grows with its text by itself; a browser's text area is given one line
+  // per line of the text (a long line scrolls inside it).
+  const lines = Math.min(maxLines, Math.max(1, value.split('\n').length));
+  const [focused, setFocused] = useState(false);
+  const outline = focused ? look.focusedBorder : look.border;
+  return (
+    <PlatformTextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={look.hintStyle.color}
+      multiline
+      maxLength={maxLength}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityLabel={hint}
+      style={{
+        minHeight,
+        maxHeight,
+        height: isWeb ? lines * lineHeight + 2 * padding : undefined,
+        paddingHorizontal: 14,
+        paddingVertical: padding,
+        borderRadius: look.borderRadius,
+        borderWidth: outline.width,
+        borderColor: outline.color,
+        backgroundColor: look.fillColor,
+        color: theme.appColors.textPrimary,
+        fontFamily: text.fontFamily,
+        fontSize: text.fontSize,
+        lineHeight,
+        textAlign: strings.isArabic ? 'right' : 'left',
+        writingDirection: strings.isArabic ? 'rtl' : 'ltr',
+        textAlignVertical: 'center',
+      }}
+      testID={testID}
+    />
+  );
+}

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useStrings } from '../i18n/app_strings_scope';
@@ -8,13 +8,17 @@ import { useAppTheme } from '../theme/use_app_theme';
 export type PageAppBarProps = {
   /** None: a bar with the back arrow only. */
   title?: string;
+  /** Buttons at the bar's end, in reading order. */
+  actions?: ReactNode;
+  /** A tab's own page has no way back even when another tab was shown before it. */
+  showBack?: boolean;
 };
 
 /**
  * The bar of a pushed page: a centred title and, when there is a page to return to, the back
  * arrow, which points to the start of the reading direction.
  */
-export function PageAppBar({ title }: PageAppBarProps) {
+export function PageAppBar({ title, actions, showBack = true }: PageAppBarProps) {
   const theme = useAppTheme();
   const strings = useStrings();
   // Read without a hook that throws: a page shown outside a navigator has no way back.
@@ -22,7 +26,7 @@ export function PageAppBar({ title }: PageAppBarProps) {
   const look = theme.components.appBar;
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: look.backgroundColor }}>
-      {navigation?.canGoBack() ? (
+      {showBack && navigation?.canGoBack() ? (
         <Appbar.Action
           icon={strings.isArabic ? 'arrow-right' : 'arrow-left'}
           color={look.foregroundColor}
@@ -35,6 +39,7 @@ export function PageAppBar({ title }: PageAppBarProps) {
         title={title ?? ''}
         titleStyle={[look.titleStyle, { color: look.foregroundColor }]}
       />
+      {actions}
     </Appbar.Header>
   );
 }

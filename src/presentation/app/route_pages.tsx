@@ -4,6 +4,7 @@ import { AppRoutes } from '../../core/router/app_routes';
 import type { TabPath } from '../../core/router/route_paths';
 import { AccountPages } from '../account/account_pages';
 import { BookingPages } from '../bookings/booking_pages';
+import { MessagesPages } from '../messages/messages_pages';
 import { RouterErrorPage } from '../router/router_error_page';
 import { SplashScreen } from '../splash/splash_screen';
 import { lazyPage } from './lazy_page';
@@ -55,6 +56,10 @@ const profileCompletionScreen = lazyPage(() =>
 );
 const kycUploadScreen = lazyPage(() =>
   import('../kyc/kyc_upload_screen').then((m) => m.KycUploadScreen),
+);
+
+const chatThreadScreen = lazyPage(() =>
+  import('../messages/chat_thread_screen').then((m) => m.ChatThreadScreen),
 );
 
 const accountScreen = lazyPage(() =>
@@ -115,8 +120,11 @@ export const tabPages: Record<TabPath, Page> = {
   '/account': accountScreen,
 };
 
-/** The pages the account tab pushes; those not part of the app yet show the error page. */
+/** The pages each tab pushes; those not part of the app yet show the error page. */
 export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
+  '/messages': {
+    [MessagesPages.thread]: chatThreadScreen,
+  },
   '/account': {
     [AccountPages.settings]: settingsScreen,
     [AccountPages.changePassword]: changePasswordScreen,
@@ -136,11 +144,12 @@ export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
 
 /**
  * The pages pushed without a path onto the root stack, above a routed page: the booking form
- * and the payment proof it gives way to, over the listing page.
+ * and the payment proof it gives way to, and the chat thread, over the listing page.
  */
 export const rootPushedPages: Record<string, Page> = {
   [BookingPages.create]: bookingCreateScreen,
   [BookingPages.payment]: paymentUploadScreen,
+  [MessagesPages.thread]: chatThreadScreen,
 };
 
 /**

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import type { ComponentProps } from 'react';
 
 import type { AnalyticsService } from '../../core/analytics/analytics_service';
+import { AppException } from '../../core/errors/app_exception';
 import { AppStrings } from '../../core/i18n/app_strings';
 import { shareText } from '../../core/share/share_text';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -18,6 +19,7 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 import { Observable } from '../../domain/observable';
 import type { FavoritesRepository } from '../../domain/repositories/favorites_repository';
 import type { ListingsRepository } from '../../domain/repositories/listings_repository';
+import type { MessagesRepository } from '../../domain/repositories/messages_repository';
 import type { ReviewsRepository } from '../../domain/repositories/reviews_repository';
 import { fakeAuthRepository } from '../../test_support/fake_auth_repository';
 import { FakeGateRef, profileWithKyc, renderWithGates } from '../../test_support/gate_fakes';
@@ -28,6 +30,7 @@ import { authRepositoryProvider } from '../providers/auth/auth_repository_provid
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
 import { favoritesRepositoryProvider } from '../providers/favorites/favorites_repository_provider';
 import { listingsRepositoryProvider } from '../providers/listings/listings_repository_provider';
+import { messagesRepositoryProvider } from '../providers/messages/messages_repository_provider';
 import { ownerProfileRemoteDataSourceProvider } from '../providers/owner_profile/owner_profile_provider';
 import { reportsRemoteDataSourceProvider } from '../providers/reports/reports_remote_data_source_provider';
 import { reviewsRepositoryProvider } from '../providers/reviews/reviews_repository_provider';
@@ -109,6 +112,10 @@ async function setUp({
     }),
   } as unknown as jest.Mocked<UnitClaimsRemoteDataSource>;
   store.set(unitClaimsDataSourceProvider, claims);
+  const messages = {
+    getOrCreateConversation: jest.fn(async () => 'c9'),
+  } as unknown as jest.Mocked<MessagesRepository>;
+  store.set(messagesRepositoryProvider, messages);
   const reports = {
     reportListing: jest.fn(async () => {}),
   } as unknown as jest.Mocked<ReportsRemoteDataSource>;
@@ -136,7 +143,7 @@ async function setUp({
     gateRef: new FakeGateRef(profile),
   });
   await settle();
-  return { ...rendered, listings, claims, reports, logEvent, navigation };
+  return { ...rendered, listings, claims, reports, logEvent, navigation, messages };
 }
 
 const settle = () =>
@@ -299,7 +306,7 @@ describe('ListingDetailScreen', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it.each(['listing-tour', 'listing-contact'])(
+  it.each(['listing-tour'])(
     'opens the router’s error page from %s for a verified renter',
     async (id) => {
       const { navigation } = await setUp();
@@ -307,6 +314,32 @@ describe('ListingDetailScreen', () => {
       expect(navigation.push).toHaveBeenCalledWith('not-found');
     },
   );
+
+  it('opens the conversation with the owner, found or created, for a verified renter', async () => {
+    const { navigation, messages } = await setUp();
+    await act(async () => fireEvent.press(screen.getByTestId('listing-contact')));
+    expect(messages.getOrCreateConversation).toHaveBeenCalledWith({
+      listingId: 'l1',
+      providerId: 'owner-1',
+      seekerId: 'renter-1',
+    });
+    expect(navigation.push).toHaveBeenCalledWith('messages/thread', {
+      conversationId: 'c9',
+      otherUserId: 'owner-1',
+    });
+  });
+
+  it.each([
+    ['an unverified renter is asked to verify', profileWithKyc('none'), 'التوثيق مطلوب'],
+    ['a failure to open the conversation says so', profileWithKyc('verified'), generic],
+  ])('opens no thread when %s', async (_case, profile, said) => {
+    const { navigation, messages } = await setUp({ profile });
+    messages.getOrCreateConversation.mockRejectedValueOnce(new AppException('رفض'));
+    await act(async () => fireEvent.press(screen.getByTestId('listing-contact')));
+    await settle();
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
 
   it('asks an unverified renter to verify before a report', async () => {
     const { reports } = await setUp({ profile: profileWithKyc('none') });

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config/app_config';
-import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { listingArabicTexts } from '../../core/i18n/texts/listing_arabic_texts';
 import { listingShareText } from '../../core/router/listing_share_text';
@@ -27,13 +26,15 @@ import { refresh } from '../providers/base/refresh';
 import { settledLoadable } from '../providers/base/settled_loadable';
 import { useFamilyLease } from '../providers/base/use_family_lease';
 import { listingByIdProvider } from '../providers/listings/listings_provider';
+import { messagesRepositoryProvider } from '../providers/messages/messages_repository_provider';
 import { reportsRemoteDataSourceProvider } from '../providers/reports/reports_remote_data_source_provider';
+import { pushChatThread } from '../messages/messages_pages';
+import { reportInOwnWords } from '../widgets/report_sheet';
 import { OneRowBody } from '../widgets/one_row_body';
 import { ClaimUnitButton } from './claim_unit_button';
 import { ListingDetailBody } from './listing_detail_body';
 import { OwnerInfoSection } from './owner_info_section';
 import { ProviderReviewsSection } from './provider_reviews_section';
-import { ReportSheet } from './report_sheet';
 
 const authLoadable = settledLoadable(authStateProvider);
 
@@ -72,7 +73,7 @@ export function ListingDetailScreen({ route, navigation }: Props) {
     }
   };
 
-  // The tour and chat pages are not part of the app yet: the router has none to show.
+  // The tour page is not part of the app yet: the router has none to show.
   const openMissingPage = () => navigation.push(notFoundRouteName);
 
   const bookNow = async (shown: ListingSummary) => {
@@ -84,29 +85,33 @@ export function ListingDetailScreen({ route, navigation }: Props) {
     if ((await checkKycAndProceed(gate)) && gate.isMounted()) openMissingPage();
   };
 
-  const contactOwner = async () => {
+  const contactOwner = async (shown: ListingSummary) => {
     if (!(await checkKycAndProceed(gate))) return;
-    if (store.get(currentUserIdProvider) === null || !gate.isMounted()) return;
-    openMissingPage();
+    const seekerId = store.get(currentUserIdProvider);
+    if (seekerId === null || !gate.isMounted()) return;
+    try {
+      const conversationId = await store
+        .get(messagesRepositoryProvider)
+        .getOrCreateConversation({ listingId: shown.id, providerId: shown.providerId, seekerId });
+      if (!gate.isMounted()) return;
+      pushChatThread(navigation, { conversationId, otherUserId: shown.providerId });
+    } catch {
+      say(strings.somethingWentWrong);
+    }
   };
 
   const report = async (shown: ListingSummary) => {
     if (reporting.current) return;
     reporting.current = true;
     try {
-      if (!(await checkKycAndProceed(gate)) || !gate.isMounted()) return;
-      const reporterId = store.get(currentUserIdProvider);
-      if (reporterId === null) return;
-      const reason = await gate.sheets.show<string>((close) => <ReportSheet onSubmit={close} />);
-      if (!reason || !gate.isMounted()) return;
-      try {
-        await store
-          .get(reportsRemoteDataSourceProvider)
-          .reportListing(shown.id, reporterId, reason);
-        say(strings.listingReportSent);
-      } catch (error) {
-        say(error instanceof AppException ? error.message : strings.somethingWentWrong);
-      }
+      const said = await reportInOwnWords(gate, store, {
+        title: strings.listingReport,
+        send: (reporterId, reason) =>
+          store.get(reportsRemoteDataSourceProvider).reportListing(shown.id, reporterId, reason),
+        sentText: strings.listingReportSent,
+        failedText: strings.somethingWentWrong,
+      });
+      if (said !== null) say(said);
     } finally {
       reporting.current = false;
     }
@@ -194,7 +199,7 @@ export function ListingDetailScreen({ route, navigation }: Props) {
                 )}
                 <SecondaryButton
                   label={strings.listingContactOwner}
-                  onPressed={contactOwner}
+                  onPressed={() => contactOwner(listing)}
                   testID="listing-contact"
                 />
                 {listing.listingStatus === 'approved' && (
