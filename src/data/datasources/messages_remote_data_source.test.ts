@@ -7,6 +7,7 @@ import { ChatMessage } from '../../domain/entities/chat_message';
 import { ConversationSummary } from '../../domain/entities/conversation_summary';
 import { insertListing } from '../../test_support/listing_fixtures';
 import { startBackend } from '../../test_support/local_backend';
+import { probe } from '../../test_support/stream_probe';
 import { MessagesRepositoryImpl } from '../repositories/messages_repository_impl';
 import { MessagesRemoteDataSource } from './messages_remote_data_source';
 
@@ -125,6 +126,33 @@ describe('the inbox', () => {
       unread_count: 1,
       is_current_user_seeker: false,
     });
+  });
+});
+
+describe('the inbox changes', () => {
+  it('tick for the parties of a conversation whose message was sent, and for nobody else', async () => {
+    const id = await openConversation();
+    const ticks = (user: CreatedUser) =>
+      probe(
+        sourceFor(user.client)
+          .watchInboxChanges()
+          .map(() => 'tick'),
+      );
+    const ownerTicks = ticks(owner);
+    const lonelyTicks = ticks(lonely);
+    try {
+      // Both channels have joined once the backend has answered a round of changes.
+      await backend.flushRealtime();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sourceFor(seeker.client).sendMessage(id, 'لسه متاحة؟');
+      await backend.flushRealtime();
+      await ownerTicks.next();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(lonelyTicks.values).toHaveLength(0);
+    } finally {
+      ownerTicks.stop();
+      lonelyTicks.stop();
+    }
   });
 });
 

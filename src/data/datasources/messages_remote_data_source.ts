@@ -16,6 +16,8 @@ const signedSeconds = 3600;
 // not ask again, and one that is shown keeps a working address.
 const signedReuseMs = (signedSeconds - 300) * 1000;
 
+let inboxChannels = 0;
+
 interface ConversationRow {
   id: string;
   listing_id: string | null;
@@ -159,6 +161,36 @@ export class MessagesRemoteDataSource {
         },
       });
       return () => subscription.unsubscribe();
+    });
+  }
+
+  /**
+   * Ticks whenever a message of one of the user's conversations is sent or marked, or a
+   * conversation with them is opened: the inbox is then out of date. The row rules decide
+   * which changes reach the user, as for the thread.
+   */
+  watchInboxChanges(): Observable<void> {
+    return new Observable<void>((observer) => {
+      const channel = this.client.channel(`inbox:${++inboxChannels}`);
+      const tick = () => observer.next();
+      // Deletions are left out: the retention purge removes old messages everywhere, and the
+      // realtime service cannot tell whose they were.
+      for (const event of ['INSERT', 'UPDATE'] as const) {
+        channel.on('postgres_changes', { event, schema: 'public', table: 'messages' }, tick);
+      }
+      channel.on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'conversations' },
+        tick,
+      );
+      // A rejoin follows a gap in which changes may have been missed.
+      let joined = false;
+      channel.subscribe((status) => {
+        if (status !== 'SUBSCRIBED') return;
+        if (joined) tick();
+        joined = true;
+      });
+      return () => void this.client.removeChannel(channel);
     });
   }
 

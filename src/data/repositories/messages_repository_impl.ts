@@ -25,6 +25,10 @@ export class MessagesRepositoryImpl implements MessagesRepository {
     );
   }
 
+  watchInboxChanges(): Observable<void> {
+    return this.remote.watchInboxChanges();
+  }
+
   watchMessages(conversationId: string): Observable<ChatMessage[]> {
     return this.remote
       .watchMessages(conversationId)

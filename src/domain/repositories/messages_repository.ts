@@ -24,6 +24,8 @@ export interface MessagesRepository {
   getConversations(userId: string): Promise<ConversationSummary[]>;
   /** The conversation's id, opened when there is none. */
   getOrCreateConversation(key: ConversationKey): Promise<string>;
+  /** Ticks when the user's inbox may have changed (a message or conversation); live. */
+  watchInboxChanges(): Observable<void>;
   /** The thread, oldest first, live. */
   watchMessages(conversationId: string): Observable<ChatMessage[]>;
   sendMessage(message: { conversationId: string; body: string }): Promise<void>;

@@ -58,6 +58,9 @@ const kycUploadScreen = lazyPage(() =>
   import('../kyc/kyc_upload_screen').then((m) => m.KycUploadScreen),
 );
 
+const messagesScreen = lazyPage(() =>
+  import('../messages/messages_screen').then((m) => m.MessagesScreen),
+);
 const chatThreadScreen = lazyPage(() =>
   import('../messages/chat_thread_screen').then((m) => m.ChatThreadScreen),
 );
@@ -116,7 +119,7 @@ export const routePages: Record<string, Page> = {
 export const tabPages: Record<TabPath, Page> = {
   '/home': homeScreen,
   '/favorites': RouterErrorPage,
-  '/messages': RouterErrorPage,
+  '/messages': messagesScreen,
   '/account': accountScreen,
 };
 
