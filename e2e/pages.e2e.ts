@@ -62,6 +62,23 @@ function withUserRow(values: Record<string, unknown>) {
   };
 }
 
+/**
+ * Opening a thread marks its messages delivered and read; the walk answers those writes
+ * itself, so every visit finds the demo conversations as the seed left them.
+ */
+async function withoutReadMarks(page: Page): Promise<void> {
+  const done = (route: Route) =>
+    route.fulfill({
+      status: 204,
+      headers: { 'access-control-allow-origin': new URL(appUrl()).origin },
+      body: '',
+    });
+  await page.route('**/rest/v1/rpc/mark_messages_delivered*', done);
+  await page.route('**/rest/v1/messages*', (route) =>
+    route.request().method() === 'PATCH' ? done(route) : route.continue(),
+  );
+}
+
 const signOut = (page: Page, language: Language) =>
   byText(page, 'تسجيل الخروج', 'Sign out', language);
 const goHome = (page: Page) => page.getByTestId('router-error-home');
@@ -254,6 +271,74 @@ const visits: Visit[] = [
       await goHome(page).waitFor();
     },
     controls: (page) => [goHome(page)],
+  },
+  {
+    name: 'messages-guest',
+    start: '/auth/login',
+    via: '/home',
+    path: '/messages',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-messages').click();
+      await page.getByTestId('guest-gate-signup').waitFor();
+    },
+    controls: (page) => [
+      page.getByTestId('guest-gate-signup'),
+      page.getByTestId('guest-gate-login'),
+    ],
+  },
+  {
+    // A signed-in user who has written to nobody yet.
+    name: 'messages-empty',
+    account: 'ready@example.com',
+    start: '/splash',
+    via: '/home',
+    path: '/messages',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-messages').click();
+      await page.getByTestId('messages-tab-1').waitFor();
+      await page.getByText(/لا توجد محادثات بعد|No conversations yet/).waitFor();
+    },
+    controls: (page) => [page.getByTestId('messages-tab-0'), page.getByTestId('messages-tab-1')],
+  },
+  {
+    name: 'messages-full',
+    account: 'verified@example.com',
+    start: '/splash',
+    via: '/home',
+    path: '/messages',
+    prepare: withoutReadMarks,
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-messages').click();
+      await page.getByTestId('messages-list').waitFor();
+    },
+    controls: (page) => [page.locator('[data-testid^="conversation-"]').last()],
+  },
+  {
+    // The demo renter's thread with an owner: texts both ways, a photo, one unread.
+    name: 'chat-thread',
+    account: 'verified@example.com',
+    start: '/splash',
+    via: '/home',
+    // A page without a path of its own: the address shows its name.
+    path: '/messages%2Fthread',
+    prepare: withoutReadMarks,
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-messages').click();
+      await page.locator('[data-testid^="conversation-"]', { hasText: 'أحمد سمير' }).click();
+      await page.getByTestId('chat-messages').waitFor();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="chat-photo"] img') as HTMLImageElement;
+        return img?.complete && img.naturalWidth > 0;
+      });
+    },
+    controls: (page) =>
+      ['chat-menu', 'chat-photo-button', 'chat-record-button', 'chat-input', 'chat-send'].map(
+        (id) => page.getByTestId(id),
+      ),
   },
   {
     // A typed address the app does not know traps no one: after the splash a signed-in user
