@@ -167,10 +167,11 @@ describe('BookingDetailScreen', () => {
     expect(bookings.openDispute).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByTestId('booking-report-issue')));
+    // The first sheet may still be sliding away: the new one is drawn last.
     await act(async () =>
-      fireEvent.changeText(screen.getByTestId('dispute-description'), ' المية مقطوعة '),
+      fireEvent.changeText(screen.getAllByTestId('dispute-description').at(-1)!, ' المية مقطوعة '),
     );
-    await act(async () => fireEvent.press(screen.getByTestId('dispute-submit')));
+    await act(async () => fireEvent.press(screen.getAllByTestId('dispute-submit').at(-1)!));
     expect(bookings.openDispute).toHaveBeenCalledWith('b1', 'المية مقطوعة');
     expect(screen.getByText('تم إرسال بلاغك، هيراجعه الأدمن')).toBeOnTheScreen();
     expect(bookings.getMyBookings).toHaveBeenCalledTimes(2);
