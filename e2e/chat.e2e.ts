@@ -220,6 +220,8 @@ describe('a chat between a renter and an owner', () => {
       .getByText('ممكن أشوفها بكرة الصبح؟')
       .waitFor();
     await owner.page.getByTestId('report-message-details').fill('بيكرر نفس الطلب');
+    // The field's label rises above the text as it takes focus.
+    await owner.page.waitForTimeout(500);
     await screenshot(owner.page, 'chat-report-message');
     await owner.page.getByTestId('report-reason-spam').click();
     await owner.page.getByText('وصلنا بلاغك، هنراجعه.').waitFor();
