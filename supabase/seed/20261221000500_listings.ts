@@ -117,9 +117,18 @@ export default async function seed(ctx: SeedContext): Promise<void> {
   const areas = new Map<string, { id: string; lat: number; lng: number }>();
   for (const [key, area] of Object.entries(data.areas)) {
     const [row] = await ctx.query(
-      `insert into public.areas (governorate, city, area_name, near_university, is_newly_added)
-       values ($1, $2, $3, $4, $5) returning id`,
-      [area.governorate, area.city, area.area_name, area.near_university, area.is_newly_added],
+      `insert into public.areas (
+         governorate, city, area_name, near_university, is_newly_added, latitude, longitude)
+       values ($1, $2, $3, $4, $5, $6, $7) returning id`,
+      [
+        area.governorate,
+        area.city,
+        area.area_name,
+        area.near_university,
+        area.is_newly_added,
+        area.lat,
+        area.lng,
+      ],
     );
     areas.set(key, { id: row!.id as string, lat: area.lat, lng: area.lng });
   }

@@ -17,6 +17,18 @@ export async function unwrap<R extends Reply>(request: PromiseLike<R>): Promise<
   return data as Success<R>;
 }
 
+/** The error code of a refusal by a unique key: the row is there already. */
+const uniqueViolation = '23505';
+
+/**
+ * A write whose row may already be there (saved before, or by a second save at the same
+ * moment): a refusal by a unique key means it is done, every other failure is thrown.
+ */
+export async function unwrapUnlessAlreadyThere(request: PromiseLike<Reply>): Promise<void> {
+  const { error } = await request;
+  if (error && (error as { code?: unknown }).code !== uniqueViolation) throw error;
+}
+
 /**
  * Calls a server function and, for a non-success reply, throws a FunctionException carrying
  * the decoded body (a JSON object when the function sent one, else its text).

@@ -5,6 +5,8 @@ import type { Row } from '../../domain/entities/row_reader';
 import { unwrap } from '../../core/supabase/unwrap';
 
 const descending = { ascending: false, nullsFirst: false } as const;
+const areaColumns =
+  'id, governorate, city, area_name, near_university, is_active, is_newly_added, latitude, longitude';
 
 /** The `areas` table; failures are the client's own. */
 export class AreasRemoteDataSource {
@@ -14,7 +16,7 @@ export class AreasRemoteDataSource {
     const rows: Row[] = await unwrap(
       this.client
         .from('areas')
-        .select('id, governorate, city, area_name, near_university, is_active, is_newly_added')
+        .select(areaColumns)
         .order('governorate', descending)
         .order('city', descending)
         .order('area_name', descending),

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { RowReader, type Row } from '../../domain/entities/row_reader';
-import { unwrap } from '../../core/supabase/unwrap';
+import { unwrap, unwrapUnlessAlreadyThere } from '../../core/supabase/unwrap';
 
 // The listing's own columns without its coordinates: favourites are shown without a map.
 const favoriteColumns =
@@ -31,8 +31,9 @@ export class FavoritesRemoteDataSource {
     );
   }
 
+  /** A favourite already there (another device, a stale heart) counts as added. */
   async addFavorite(userId: string, listingId: string): Promise<void> {
-    await unwrap(
+    await unwrapUnlessAlreadyThere(
       this.client.from('favorites').insert({ seeker_id: userId, listing_id: listingId }),
     );
   }

@@ -15,6 +15,8 @@ export const listingColumns =
   'created_at, lat, lng, area:areas(governorate, city, area_name, near_university)';
 
 const feedLimit = 100;
+/** A search for this many beds also finds listings with more. */
+const bedsOrMore = 4;
 const approved: ListingStatus = 'approved';
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 
@@ -59,6 +61,13 @@ export class ListingsRemoteDataSource {
     if (search.type != null) query = query.eq('type', search.type);
     if (search.minPrice != null) query = query.gte('display_price', search.minPrice);
     if (search.maxPrice != null) query = query.lte('display_price', search.maxPrice);
+    // With the query, not after it: filtered on the device, matches beyond the limit were lost.
+    if (search.beds != null) {
+      query =
+        search.beds >= bedsOrMore
+          ? query.gte('beds_total', bedsOrMore)
+          : query.eq('beds_total', search.beds);
+    }
     return unwrap(query.order('published_at', newestFirst).limit(feedLimit));
   }
 

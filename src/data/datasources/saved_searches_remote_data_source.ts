@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Row } from '../../domain/entities/row_reader';
 import type { SavedSearchCriteria } from '../../domain/repositories/saved_searches_repository';
-import { unwrap } from '../../core/supabase/unwrap';
+import { unwrap, unwrapUnlessAlreadyThere } from '../../core/supabase/unwrap';
 
 /** The `saved_searches` table; failures are the client's own. */
 export class SavedSearchesRemoteDataSource {
@@ -20,7 +20,11 @@ export class SavedSearchesRemoteDataSource {
     );
   }
 
-  /** Inserts unless the user already saved these criteria, active or paused. */
+  /**
+   * Inserts unless the user already saved these criteria, active or paused. Two saves at one
+   * moment both miss the look-up; the table's unique key then refuses the second, which is
+   * saved all the same.
+   */
   async createSavedSearch(userId: string, criteria: SavedSearchCriteria): Promise<void> {
     const values = {
       area_id: criteria.areaId ?? null,
@@ -33,7 +37,9 @@ export class SavedSearchesRemoteDataSource {
     }
     const existing: Row | null = await unwrap(lookup.maybeSingle());
     if (existing !== null) return;
-    await unwrap(this.client.from('saved_searches').insert({ user_id: userId, ...values }));
+    await unwrapUnlessAlreadyThere(
+      this.client.from('saved_searches').insert({ user_id: userId, ...values }),
+    );
   }
 
   async delete(savedSearchId: string): Promise<void> {

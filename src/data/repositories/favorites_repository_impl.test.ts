@@ -76,13 +76,16 @@ describe('favourites through the backend', () => {
     );
   });
 
-  it('refuses a second copy of a favourite and a listing the user may not read', async () => {
+  it('takes a favourite already there as added, and refuses a listing the user may not read', async () => {
     const repository = repositoryFor(seeker.client);
     await expect(
       repository.addFavorite({ userId: seeker.id, listingId: flat }),
-    ).rejects.toMatchObject({
-      message: 'هذا العنصر مسجّل بالفعل',
-    });
+    ).resolves.toBeUndefined();
+    const [row] = await backend.query<{ count: string }>(
+      'select count(*) from public.favorites where seeker_id = $1 and listing_id = $2',
+      [seeker.id, flat],
+    );
+    expect(Number(row!.count)).toBe(1);
     await expect(
       repository.addFavorite({ userId: seeker.id, listingId: pending }),
     ).rejects.toMatchObject({

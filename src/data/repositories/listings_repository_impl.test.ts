@@ -55,6 +55,8 @@ beforeAll(async () => {
     area_name: 'بين السرايات',
     near_university: 'جامعة القاهرة',
     is_newly_added: true,
+    latitude: 30.026,
+    longitude: 31.211,
   });
   // Every character the REST grammar or a LIKE pattern gives a meaning to.
   const odd = await insertArea(backend, {
@@ -194,7 +196,14 @@ describe('reading listings', () => {
       ['القاهرة', true],
       ['الجيزة', true],
     ]);
-    expect(areas[3]).toMatchObject({ city: 'الدقي', isNewlyAdded: true, isActive: true });
+    expect(areas[3]).toMatchObject({
+      city: 'الدقي',
+      isNewlyAdded: true,
+      isActive: true,
+      latitude: 30.026,
+      longitude: 31.211,
+    });
+    expect(areas[2]).toMatchObject({ latitude: null, longitude: null });
   });
 
   it('keeps the place of a listing whose area was taken off the list', async () => {
@@ -259,6 +268,50 @@ describe('searching listings', () => {
   ])('takes %s in the place text literally', async (_case, city, expected) => {
     const listings = await repositoryFor(backend.client()).getFilteredListings({ city });
     expect(titles(listings)).toEqual(expected);
+  });
+
+  describe('by the number of beds', () => {
+    // 101 newer listings of one bed each, then older ones of 2, 4 and 7 beds: a search for beds
+    // that kept only the first 100 rows would find none of the older ones.
+    beforeAll(async () => {
+      await backend.query(
+        `insert into public.listings (provider_id, title, listing_status, beds_total, published_at)
+         select $1, 'سرير واحد ' || n, 'approved', 1, '2026-11-20'::timestamptz + n * interval '1 minute'
+         from generate_series(1, 101) n`,
+        [other.id],
+      );
+      for (const [beds, day] of [
+        [2, 1],
+        [4, 2],
+        [7, 3],
+      ] as const) {
+        await insertListing(backend, other.id, {
+          title: `قديم ${beds} سراير`,
+          beds_total: beds,
+          published_at: `2026-10-0${day}T10:00:00+00:00`,
+        });
+      }
+    });
+    afterAll(() =>
+      backend.query(
+        "delete from public.listings where title like 'سرير واحد %' or title like 'قديم %'",
+      ),
+    );
+
+    it.each([
+      ['exactly 2', 2, ['قديم 2 سراير']],
+      ['4 or more', 4, ['قديم 7 سراير', 'قديم 4 سراير']],
+      ['3, which none has', 3, []],
+    ])('finds listings with %s past the first hundred', async (_case, beds, expected) => {
+      const listings = await repositoryFor(backend.client()).getFilteredListings({ beds });
+      expect(titles(listings)).toEqual(expected);
+    });
+
+    it('with one bed still stops at 100', async () => {
+      const listings = await repositoryFor(backend.client()).getFilteredListings({ beds: 1 });
+      expect(listings).toHaveLength(100);
+      expect(listings.every((listing) => listing.bedsTotal === 1)).toBe(true);
+    });
   });
 
   it('does not read listings when no area matches', async () => {

@@ -78,6 +78,36 @@ describe('saved searches through the backend', () => {
     expect(error?.code).toBe('23505');
   });
 
+  it('counts a save that loses the race to an identical one as saved, keeping one row', async () => {
+    // The other save lands between this one's look-up and its insert.
+    const racing = backend.client({
+      accessToken: user.session!.access_token,
+      options: {
+        global: {
+          fetch: async (input, init) => {
+            if (init?.method === 'POST' && String(input).includes('/rest/v1/saved_searches')) {
+              await backend.query(
+                'insert into public.saved_searches (user_id, area_id, min_price) values ($1, $2, 500)',
+                [user.id, area],
+              );
+            }
+            return fetch(input, init);
+          },
+        },
+      },
+    });
+    const saving = new SavedSearchesRepositoryImpl(new SavedSearchesRemoteDataSource(racing));
+    await expect(
+      saving.createSavedSearch(user.id, { areaId: area, minPrice: 500 }),
+    ).resolves.toBeUndefined();
+    const rows = await backend.query<{ id: string }>(
+      'select id from public.saved_searches where user_id = $1 and min_price = 500',
+      [user.id],
+    );
+    expect(rows).toHaveLength(1);
+    await backend.query('delete from public.saved_searches where id = $1', [rows[0]!.id]);
+  });
+
   it('deletes a search', async () => {
     const [first] = await repository.getMySavedSearches(user.id);
     await repository.delete(first!.id);

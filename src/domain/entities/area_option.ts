@@ -9,6 +9,9 @@ export interface AreaOptionFields {
   nearUniversity: string | null;
   isActive: boolean;
   isNewlyAdded: boolean;
+  /** The area's centre; none for an area that has no centre on record. */
+  latitude: number | null;
+  longitude: number | null;
 }
 
 /** One `areas` row: the place that listings, searches and saved searches point to. */
@@ -24,6 +27,8 @@ export class AreaOption extends entityOf<AreaOptionFields>() {
       nearUniversity: row.optText('near_university'),
       isActive: row.bool('is_active', true),
       isNewlyAdded: row.bool('is_newly_added', false),
+      latitude: row.optNumber('latitude'),
+      longitude: row.optNumber('longitude'),
     });
   }
 }

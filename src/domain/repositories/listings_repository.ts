@@ -7,6 +7,8 @@ export interface ListingSearch {
   minPrice?: number | null;
   maxPrice?: number | null;
   type?: string | null;
+  /** The listing's total beds; 4 stands for four or more. */
+  beds?: number | null;
 }
 
 /** Every failure reaches the caller as an AppException. */

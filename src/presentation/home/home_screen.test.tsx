@@ -5,7 +5,8 @@ import { AppException } from '../../core/errors/app_exception';
 import { AppStrings } from '../../core/i18n/app_strings';
 import { appRouter } from '../../core/router/app_router';
 import type { AreasRemoteDataSource } from '../../data/datasources/areas_remote_data_source';
-import { AreaOption } from '../../domain/entities/area_option';
+import type { AreaOption } from '../../domain/entities/area_option';
+import { anArea } from '../../test_support/area_option_fixture';
 import type { ListingSummary } from '../../domain/entities/listing_summary';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { ListingsRepository } from '../../domain/repositories/listings_repository';
@@ -28,14 +29,7 @@ const profileAtom = userProfileProvider as unknown as PrimitiveAtom<UserProfile 
 type Answer = ListingSummary[] | Error | 'pending';
 
 function area(fields: Partial<AreaOption> & { id: string; areaName: string }): AreaOption {
-  return new AreaOption({
-    governorate: 'القاهرة',
-    city: 'مدينة نصر',
-    nearUniversity: null,
-    isActive: true,
-    isNewlyAdded: false,
-    ...fields,
-  });
+  return anArea(fields);
 }
 
 const areas = [

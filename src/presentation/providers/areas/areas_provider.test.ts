@@ -4,19 +4,12 @@ import { createStore } from 'jotai';
 import { AppException } from '../../../core/errors/app_exception';
 import { ErrorLogger } from '../../../core/errors/error_logger';
 import type { AreasRemoteDataSource } from '../../../data/datasources/areas_remote_data_source';
-import { AreaOption } from '../../../domain/entities/area_option';
+import type { AreaOption } from '../../../domain/entities/area_option';
+import { anArea } from '../../../test_support/area_option_fixture';
 import { areasProvider, areasRemoteDataSourceProvider, newAreasProvider } from './areas_provider';
 
 const area = (id: string, isActive: boolean, isNewlyAdded: boolean) =>
-  new AreaOption({
-    id,
-    governorate: 'القاهرة',
-    city: 'المعادي',
-    areaName: id,
-    nearUniversity: null,
-    isActive,
-    isNewlyAdded,
-  });
+  anArea({ id, city: 'المعادي', isActive, isNewlyAdded });
 
 function setUp() {
   const store = createStore();

@@ -21,8 +21,15 @@ describe('filteredListingsProvider', () => {
       priceMax: null,
     });
     const other = filteredListingsProvider({ city: 'الدقي', priceMin: 1000 });
+    const moreBeds = filteredListingsProvider({
+      city: 'الدقي',
+      priceMin: 1000,
+      type: 'room',
+      beds: 2,
+    });
     expect(same).toBe(first);
     expect(other).not.toBe(first);
+    expect(moreBeds).not.toBe(first);
 
     await Promise.all([store.get(first), store.get(same)]);
     expect(repository.getFilteredListings).toHaveBeenCalledTimes(1);
@@ -31,6 +38,7 @@ describe('filteredListingsProvider', () => {
       minPrice: 1000,
       maxPrice: undefined,
       type: 'room',
+      beds: undefined,
     });
   });
 });

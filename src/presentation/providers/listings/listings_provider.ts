@@ -9,6 +9,8 @@ export interface ListingFilters {
   priceMax?: number | null;
   priceMin?: number | null;
   type?: string | null;
+  /** 4 stands for four or more. */
+  beds?: number | null;
 }
 
 function sameFilters(a: ListingFilters, b: ListingFilters): boolean {
@@ -16,7 +18,8 @@ function sameFilters(a: ListingFilters, b: ListingFilters): boolean {
     (a.city ?? null) === (b.city ?? null) &&
     (a.priceMax ?? null) === (b.priceMax ?? null) &&
     (a.priceMin ?? null) === (b.priceMin ?? null) &&
-    (a.type ?? null) === (b.type ?? null)
+    (a.type ?? null) === (b.type ?? null) &&
+    (a.beds ?? null) === (b.beds ?? null)
   );
 }
 
@@ -34,6 +37,7 @@ export const filteredListingsProvider = atomFamily(
         minPrice: filters.priceMin,
         maxPrice: filters.priceMax,
         type: filters.type,
+        beds: filters.beds,
       }),
     ),
   sameFilters,
