@@ -3,7 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { appUrl, openSignIn, pathOf, signIn } from './app_steps';
-import { adminClient, setPreference } from './backend';
+import {
+  accountPassword as password,
+  adminClient,
+  createAccount,
+  freshEmail,
+  setPreference,
+} from './backend';
 import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './browser';
 
 let browser: Browser;
@@ -38,33 +44,6 @@ afterEach(() => {
   expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
   expect(phones.flatMap((phone) => phone.deprecations)).toEqual([]);
 });
-
-const password = 'Tulo2026x';
-let accounts = 0;
-
-/** An address no other test uses, so runs and tests never share an account. */
-function freshEmail(label: string): string {
-  accounts += 1;
-  return `${label}.${process.pid}.${accounts}.${Date.now()}@example.com`;
-}
-
-/** A confirmed account with a complete profile, plus whatever row values the test needs. */
-async function createAccount(email: string, row: Record<string, unknown> = {}): Promise<string> {
-  const admin = adminClient();
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { name: 'حساب تجربة' },
-  });
-  if (error) throw error;
-  const update = await admin
-    .from('users')
-    .update({ gender: 'female', profile_completed: true, ...row })
-    .eq('id', data.user.id);
-  if (update.error) throw update.error;
-  return data.user.id;
-}
 
 type Mail = { type: string; code: string; link: string };
 

@@ -22,6 +22,13 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('login-submit').waitFor();
 }
 
+/** Opens the app as a guest who has seen the introduction; lands on home. */
+export async function openAsGuest(page: Page): Promise<void> {
+  await openSignIn(page);
+  await page.getByTestId('login-guest').click();
+  await pathOf(page, '/home');
+}
+
 export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
   await page.getByTestId('login-identifier').fill(identifier);
   await page.getByTestId('login-password').fill(password);

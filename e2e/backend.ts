@@ -24,21 +24,52 @@ export function demoUser(email: string) {
   return user;
 }
 
+/** The password of the accounts the tests make for themselves. */
+export const accountPassword = 'Tulo2026x';
+let accounts = 0;
+
+/** An address no other test uses, so runs and tests never share an account. */
+export function freshEmail(label: string): string {
+  accounts += 1;
+  return `${label}.${process.pid}.${accounts}.${Date.now()}@example.com`;
+}
+
+/** A confirmed account with a complete profile, plus whatever row values the test needs. */
+export async function createAccount(
+  email: string,
+  row: Record<string, unknown> = {},
+): Promise<string> {
+  const admin = adminClient();
+  const { data, error } = await admin.auth.admin.createUser({
+    email,
+    password: accountPassword,
+    email_confirm: true,
+    user_metadata: { name: 'حساب تجربة' },
+  });
+  if (error) throw error;
+  const update = await admin
+    .from('users')
+    .update({ gender: 'female', profile_completed: true, ...row })
+    .eq('id', data.user.id);
+  if (update.error) throw update.error;
+  return data.user.id;
+}
+
 /** The key supabase-js keeps the browser session under: "sb-" + the backend host's first label. */
 function sessionKey(): string {
   return `sb-${new URL(process.env.E2E_BACKEND_URL!).hostname.split('.')[0]}-auth-token`;
 }
 
 /**
- * Signs a demo user in from Node and hands the session to the page, as a returning visitor
- * whose browser kept it.
+ * Signs a demo user (or an account of the test's own, with its password) in from Node and hands
+ * the session to the page, as a returning visitor whose browser kept it.
  */
 export async function storeSession(
   page: Page,
   email: string,
-  { reuse = false }: { reuse?: boolean } = {},
+  { reuse = false, password = demoPassword }: { reuse?: boolean; password?: string } = {},
 ): Promise<void> {
-  const session = reuse ? await reusedSession(email) : await signIn(email);
+  const session = reuse ? await reusedSession(email) : await signIn(email, password);
   // Plain parameter access only: this function runs in the page, outside the test's transpiler.
   await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
     key: sessionKey(),
@@ -46,9 +77,9 @@ export async function storeSession(
   });
 }
 
-async function signIn(email: string): Promise<Session> {
+async function signIn(email: string, password = demoPassword): Promise<Session> {
   const client = nodeClient(process.env.E2E_ANON_KEY!);
-  const { data, error } = await client.auth.signInWithPassword({ email, password: demoPassword });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.session) throw error ?? new Error('no session');
   return data.session;
 }

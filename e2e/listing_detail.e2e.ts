@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, pathOf } from './app_steps';
+import { appUrl, openAsGuest, pathOf } from './app_steps';
 import { adminClient, setPreference, storeSession } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
@@ -91,12 +91,7 @@ async function photosLoaded(page: Page): Promise<void> {
 describe('the listing page', () => {
   it('a guest opens a listing from the home feed: photos, price, owner with rating, reviews', async () => {
     const { page, context, errors } = await openPhonePage(browser);
-    await page.goto(appUrl());
-    await setPreference(page, 'has_seen_onboarding', 'true');
-    await page.reload();
-    await pathOf(page, '/auth/login');
-    await page.getByTestId('login-guest').click();
-    await pathOf(page, '/home');
+    await openAsGuest(page);
     const listing = await ownersListing();
     const viewsBefore = await countRows('analytics_events', {
       listing_id: listing.id,

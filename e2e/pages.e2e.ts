@@ -20,8 +20,8 @@ interface Visit {
   account?: string;
   /** Where the visit starts; the gate may move it on. */
   start: string;
-  /** Where it must end. */
-  path: string;
+  /** Where it must end; none for a page pushed without a path, which keeps no address of its own. */
+  path?: string;
   /** Where the gate puts it before `act` moves it on to `path`. */
   via?: string;
   /** Before the app loads: answers the page sees differently from the backend's. */
@@ -81,7 +81,6 @@ async function withoutReadMarks(page: Page): Promise<void> {
 
 const signOut = (page: Page, language: Language) =>
   byText(page, 'تسجيل الخروج', 'Sign out', language);
-const goHome = (page: Page) => page.getByTestId('router-error-home');
 
 const visits: Visit[] = [
   {
@@ -260,18 +259,76 @@ const visits: Visit[] = [
       ),
   },
   {
-    // A tab whose page is not built yet, as a guest finds it.
-    name: 'guest-favorites',
+    name: 'favorites-guest',
     start: '/auth/login',
     via: '/home',
     path: '/favorites',
     marker: (page) => page.getByTestId('home-search-panel'),
     act: async (page) => {
       await page.getByTestId('tab-favorites').click();
-      await goHome(page).waitFor();
+      await page.getByTestId('guest-gate-signup').waitFor();
     },
-    controls: (page) => [goHome(page)],
+    controls: (page) => [
+      page.getByTestId('guest-gate-signup'),
+      page.getByTestId('guest-gate-login'),
+    ],
   },
+  ...(
+    [
+      ['favorites-full', 'ready@example.com', 'favorites-list'],
+      ['favorites-empty', 'verified@example.com', 'favorites-empty'],
+    ] as const
+  ).map(([name, account, shown]): Visit => ({
+    name,
+    account,
+    start: '/splash',
+    via: '/home',
+    path: '/favorites',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-favorites').click();
+      await page.getByTestId(shown).waitFor();
+    },
+    controls: (page) =>
+      shown === 'favorites-list'
+        ? [
+            page
+              .getByTestId('favorites-list')
+              .locator('[data-testid^="listing-card-"]:not([data-testid="listing-card-heart"])')
+              .last(),
+          ]
+        : [page.getByTestId('favorites-empty')],
+  })),
+  {
+    name: 'saved-searches',
+    account: 'ready@example.com',
+    start: '/splash',
+    via: '/home',
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await page.getByTestId('tab-account').click();
+      await tapThrough(page, 'account-saved-searches', 'saved-searches-screen');
+      await page.getByTestId('saved-search-tile').first().waitFor();
+    },
+    controls: (page) => [page.getByTestId('saved-search-menu').last()],
+  },
+  ...(['search', 'search-filters'] as const).map((name): Visit => ({
+    name,
+    start: '/auth/login',
+    via: '/home',
+    path: name === 'search' ? '/search' : undefined,
+    marker: (page) => page.getByTestId('home-search-panel'),
+    act: async (page) => {
+      await tapThrough(page, 'home-see-all', 'search-results');
+      if (name === 'search-filters') await tapThrough(page, 'search-filters', 'filter-screen');
+    },
+    controls: (page) =>
+      name === 'search'
+        ? [page.getByTestId('new-area-chip').first(), page.getByTestId('search-filters')]
+        : ['filter-use-location', 'filter-price-slider', 'filter-beds-4', 'filter-save'].map((id) =>
+            page.getByTestId(id),
+          ),
+  })),
   {
     name: 'messages-guest',
     start: '/auth/login',
@@ -398,7 +455,7 @@ async function open(page: Page, visit: Visit, language: Language): Promise<void>
   await page.waitForURL((url) => url.pathname === (visit.via ?? visit.path), { timeout: 20_000 });
   await visit.marker(page, language).first().waitFor({ timeout: 20_000 });
   await visit.act?.(page);
-  if (visit.via) await page.waitForURL((url) => url.pathname === visit.path);
+  if (visit.via && visit.path) await page.waitForURL((url) => url.pathname === visit.path);
   // Let images, fonts and the page transition settle before judging the layout.
   await page
     .waitForFunction(

@@ -19,6 +19,8 @@ import { listingLabelsTexts } from './texts/listing_labels_texts';
 import { loginTexts } from './texts/login_texts';
 import { ArabicPlural } from '../utils/arabic_plural';
 import { moderationTexts } from './texts/moderation_texts';
+import { searchArabicTexts } from './texts/search_arabic_texts';
+import { searchTexts } from './texts/search_texts';
 import type { ArabicTextTable, TextTable } from './texts/text_table';
 import { validatorsTexts } from './texts/validators_texts';
 import { widgetsTexts } from './texts/widgets_texts';
@@ -43,6 +45,7 @@ const texts = {
   ...bookingsTexts,
   ...contractsTexts,
   ...chatTexts,
+  ...searchTexts,
 } as const satisfies TextTable;
 
 /** The tables `texts` is gathered from; each key is defined in one table only. */
@@ -62,6 +65,7 @@ export const textTables: Readonly<Record<string, TextTable>> = {
   bookingsTexts,
   contractsTexts,
   chatTexts,
+  searchTexts,
 };
 
 /** The tables of the texts shown in Arabic whatever the language. */
@@ -72,6 +76,7 @@ export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
   listingArabicTexts,
   accountArabicTexts,
   bookingArabicTexts,
+  searchArabicTexts,
 };
 
 export type TextKey = keyof typeof texts;

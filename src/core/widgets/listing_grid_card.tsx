@@ -76,7 +76,8 @@ export function ListingGridCard({ listing, onTap }: ListingGridCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  // Fills the height its grid cell gives it.
+  card: { flexGrow: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: listingGridCoverRatio },
   // The pill sits at the bottom-start corner by the row's own order, not by `start`, which the
   // web build resolves without the page's direction.

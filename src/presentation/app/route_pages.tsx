@@ -6,6 +6,7 @@ import { AccountPages } from '../account/account_pages';
 import { BookingPages } from '../bookings/booking_pages';
 import { MessagesPages } from '../messages/messages_pages';
 import { RouterErrorPage } from '../router/router_error_page';
+import { SearchPages } from '../search/search_pages';
 import { SplashScreen } from '../splash/splash_screen';
 import { lazyPage } from './lazy_page';
 
@@ -64,6 +65,14 @@ const messagesScreen = lazyPage(() =>
 const chatThreadScreen = lazyPage(() =>
   import('../messages/chat_thread_screen').then((m) => m.ChatThreadScreen),
 );
+const searchScreen = lazyPage(() => import('../search/search_screen').then((m) => m.SearchScreen));
+const filterScreen = lazyPage(() => import('../search/filter_screen').then((m) => m.FilterScreen));
+const favoritesScreen = lazyPage(() =>
+  import('../favorites/favorites_screen').then((m) => m.FavoritesScreen),
+);
+const savedSearchesScreen = lazyPage(() =>
+  import('../saved_searches/saved_searches_screen').then((m) => m.SavedSearchesScreen),
+);
 
 const accountScreen = lazyPage(() =>
   import('../account/account_screen').then((m) => m.AccountScreen),
@@ -107,7 +116,7 @@ export const routePages: Record<string, Page> = {
   [AppRoutes.awaitingApproval]: awaitingApprovalScreen,
   [AppRoutes.maintenance]: maintenanceScreen,
   [AppRoutes.forceUpdate]: forceUpdateScreen,
-  [AppRoutes.search]: RouterErrorPage,
+  [AppRoutes.search]: searchScreen,
   [AppRoutes.listingDetail]: listingDetailScreen,
   [AppRoutes.addListing]: RouterErrorPage,
   [AppRoutes.explorer]: RouterErrorPage,
@@ -118,7 +127,7 @@ export const routePages: Record<string, Page> = {
 
 export const tabPages: Record<TabPath, Page> = {
   '/home': homeScreen,
-  '/favorites': RouterErrorPage,
+  '/favorites': favoritesScreen,
   '/messages': messagesScreen,
   '/account': accountScreen,
 };
@@ -138,8 +147,8 @@ export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
     [BookingPages.detail]: bookingDetailScreen,
     [BookingPages.contract]: contractScreen,
     [BookingPages.payment]: paymentUploadScreen,
-    [AccountPages.favorites]: RouterErrorPage,
-    [AccountPages.savedSearches]: RouterErrorPage,
+    [AccountPages.favorites]: favoritesScreen,
+    [AccountPages.savedSearches]: savedSearchesScreen,
     [AccountPages.notifications]: RouterErrorPage,
     [AccountPages.suggestions]: RouterErrorPage,
   },
@@ -147,12 +156,14 @@ export const tabPushedPages: Partial<Record<TabPath, Record<string, Page>>> = {
 
 /**
  * The pages pushed without a path onto the root stack, above a routed page: the booking form
- * and the payment proof it gives way to, and the chat thread, over the listing page.
+ * and the payment proof it gives way to, and the chat thread, over the listing page; the
+ * filters over the search.
  */
 export const rootPushedPages: Record<string, Page> = {
   [BookingPages.create]: bookingCreateScreen,
   [BookingPages.payment]: paymentUploadScreen,
   [MessagesPages.thread]: chatThreadScreen,
+  [SearchPages.filters]: filterScreen,
 };
 
 /**

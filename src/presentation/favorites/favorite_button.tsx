@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
+import { failureText } from '../../core/controller/shown_failure';
 import { useController } from '../../core/controller/use_controller';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useColors } from '../../core/theme/use_colors';
@@ -36,12 +37,7 @@ export function FavoriteButton({ listingId, size = 36, iconSize = 20 }: Favorite
   const shown = state.override ?? (ids.state === 'hasData' && ids.data.has(listingId));
   const tooltip = shown ? strings.favoriteRemove : strings.favoriteSave;
   const busy = state.busy;
-  const message =
-    state.failure === null
-      ? null
-      : state.failure === 'unexpected'
-        ? strings.somethingWentWrong
-        : state.failure.message;
+  const message = failureText(state.failure, strings.somethingWentWrong);
 
   const toggle = async () => {
     if ((await controller.toggle(listingId, shown)) === 'guest') await ensureVerified(gate, null);

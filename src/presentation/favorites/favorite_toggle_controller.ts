@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai';
 
-import { AppException } from '../../core/errors/app_exception';
+import { shownFailure, type ShownFailure } from '../../core/controller/shown_failure';
 import { StateController } from '../../core/controller/state_controller';
 import { logFavoriteEvent } from '../providers/analytics/analytics_provider';
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
@@ -9,14 +9,11 @@ import { favoritesRepositoryProvider } from '../providers/favorites/favorites_re
 
 type Store = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;
 
-/** A failure to show: the server's words, or the generic text of the current language. */
-export type FavoriteFailure = { readonly message: string } | 'unexpected';
-
 export interface FavoriteToggleState {
   /** The button's own choice once pressed; null while it follows the loaded favourites. */
   readonly override: boolean | null;
   readonly busy: boolean;
-  readonly failure: FavoriteFailure | null;
+  readonly failure: ShownFailure | null;
 }
 
 export const initialFavoriteToggleState: FavoriteToggleState = {
@@ -57,7 +54,7 @@ export class FavoriteToggleController extends StateController<FavoriteToggleStat
       this.setState({
         override: shown,
         busy: false,
-        failure: error instanceof AppException ? { message: error.message } : 'unexpected',
+        failure: shownFailure(error),
       });
     }
     return 'done';

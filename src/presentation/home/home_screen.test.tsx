@@ -247,6 +247,20 @@ describe('HomeSearchPanel', () => {
     ]);
   });
 
+  it('tells apart two areas of one name and passes the name of the one chosen', async () => {
+    const twins = [
+      area({ id: 'b1', areaName: 'الجامعة', city: 'المنصورة' }),
+      area({ id: 'b2', areaName: 'الجامعة', city: 'أسيوط' }),
+    ];
+    const { push } = await setUp({ areaAnswer: twins });
+    await choose('home-area-choice', 'الجامعة — أسيوط');
+    expect(
+      within(screen.getByTestId('home-area-choice')).getByText('الجامعة — أسيوط'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('ابحث')));
+    expect(lastArgs(push)[1].city).toBe('الجامعة');
+  });
+
   it.each([
     ['abc', null],
     ['', null],

@@ -161,6 +161,7 @@ export function HomeScreen() {
           <Button
             mode="text"
             onPress={() => openSearch()}
+            testID="home-see-all"
             textColor={theme.components.textButton.textColor}
             labelStyle={theme.components.textButton.labelStyle}
           >

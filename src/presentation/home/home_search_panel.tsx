@@ -7,6 +7,7 @@ import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useColors } from '../../core/theme/use_colors';
 import { toAsciiDigits } from '../../core/utils/ascii_digits';
+import { AppDropdown } from '../../core/widgets/app_dropdown';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { LinearProgress } from '../../core/widgets/linear_progress';
 import { listingLabels } from '../../core/widgets/listing_labels';
@@ -15,7 +16,6 @@ import type { AreaOption } from '../../domain/entities/area_option';
 import { areasProvider } from '../providers/areas/areas_provider';
 import { settledLoadable } from '../providers/base/settled_loadable';
 import { SearchArgs } from '../search/search_args';
-import { HomeDropdown } from './home_dropdown';
 
 const areasLoadable = settledLoadable(areasProvider);
 
@@ -37,15 +37,19 @@ export function HomeSearchPanel() {
   const strings = useStrings();
   const colors = useColors();
   const areas = useAtomValue(areasLoadable);
-  const [areaName, setAreaName] = useState<string | null>(null);
+  // By id: two areas may share a name; the search is given the chosen one's name.
+  const [areaId, setAreaId] = useState<string | null>(null);
   const [type, setType] = useState<string | null>(null);
   const [budget, setBudget] = useState('');
 
-  const search = () =>
+  const search = () => {
+    const area =
+      areas.state === 'hasData' ? areas.data.find((option) => option.id === areaId) : undefined;
     appRouter.push(
       AppRoutes.search,
-      new SearchArgs({ type, city: areaName, priceMax: parseBudget(budget) }),
+      new SearchArgs({ type, city: area?.areaName ?? null, priceMax: parseBudget(budget) }),
     );
+  };
 
   return (
     <View
@@ -54,21 +58,21 @@ export function HomeSearchPanel() {
     >
       {areas.state === 'loading' && <LinearProgress height={2} color={colors.accent} />}
       {areas.state === 'hasData' && (
-        <HomeDropdown
+        <AppDropdown
           label={strings.homeAreaLabel}
           icon="map-marker"
           items={areas.data
             .filter((area) => area.isActive)
-            .map((area) => ({ value: area.areaName, label: areaItemLabel(area) }))}
-          value={areaName}
-          onChange={setAreaName}
+            .map((area) => ({ value: area.id, label: areaItemLabel(area) }))}
+          value={areaId}
+          onChange={setAreaId}
           testID="home-area-choice"
         />
       )}
       <View style={styles.gap8} />
       <View style={styles.row}>
         <View style={styles.typeBox}>
-          <HomeDropdown
+          <AppDropdown
             label={strings.homeTypeLabel}
             icon="home-city-outline"
             items={listingLabels.type.keys.map((key) => ({

@@ -5,26 +5,36 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { useMounted } from '../../core/utils/use_mounted';
 import { refresh } from '../providers/base/refresh';
 
+type ReloadableProvider = WritableAtom<Promise<unknown>, [], void>;
+
 /**
- * The pull-to-refresh control of a list page: it loads the provider again, keeping the rows
- * meanwhile, and spins until the new outcome is in.
+ * Loads the provider again and resolves once the new outcome is in, so that a retry button
+ * stays busy meanwhile; a failure is left to the page's error view.
  */
-export function usePullToRefresh(
-  provider: WritableAtom<Promise<unknown>, [], void>,
-): ReactElement<RefreshControlProps> {
+export function useReload(provider: ReloadableProvider): () => Promise<void> {
   const store = useStore();
-  const mounted = useMounted();
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
+  return async () => {
     refresh(store.set, provider);
     try {
       await store.get(provider);
     } catch {
       // The page's error view shows it.
-    } finally {
-      if (mounted.current) setPulling(false);
     }
+  };
+}
+
+/**
+ * The pull-to-refresh control of a list page: it loads the provider again, keeping the rows
+ * meanwhile, and spins until the new outcome is in.
+ */
+export function usePullToRefresh(provider: ReloadableProvider): ReactElement<RefreshControlProps> {
+  const reload = useReload(provider);
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    await reload();
+    if (mounted.current) setPulling(false);
   };
   return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
 }
