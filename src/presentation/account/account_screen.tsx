@@ -9,7 +9,7 @@ import { accountArabicTexts } from '../../core/i18n/texts/account_arabic_texts';
 import { appRouter } from '../../core/router/app_router';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppTheme } from '../../core/theme/use_app_theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppErrorView } from '../../core/widgets/app_error_view';
 import { Text } from '../../core/widgets/app_text';
 import { CenteredScrollable } from '../../core/widgets/centered_scrollable';
@@ -156,7 +156,7 @@ function Account({ profile }: { profile: UserProfile }) {
   const strings = useStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const unread = useAtomValue(unreadNotificationsCountProvider);
   const [askingSignOut, setAskingSignOut] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -174,7 +174,7 @@ function Account({ profile }: { profile: UserProfile }) {
       // The route gate takes the user to sign-in once the session is gone.
       await store.get(authRepositoryProvider).signOut();
     } catch {
-      if (mounted.current) setMessage(strings.signOutFailed);
+      if (isMounted()) setMessage(strings.signOutFailed);
     }
   };
 

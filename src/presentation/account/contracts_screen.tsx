@@ -11,7 +11,7 @@ import {
 import { cairoFamily } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { withOpacity } from '../../core/theme/with_opacity';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppEmptyState } from '../../core/widgets/app_empty_state';
 import { AppErrorView } from '../../core/widgets/app_error_view';
 import { Text } from '../../core/widgets/app_text';
@@ -59,7 +59,7 @@ export function ContractsScreen() {
   const store = useStore();
   const strings = useStrings();
   const theme = useAppTheme();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const userId = useAtomValue(currentUserIdProvider);
   const state = useFreshLoadable(myContractsProvider);
   const reload = useRefresh(myContractsProvider);
@@ -74,14 +74,14 @@ export function ContractsScreen() {
       text: strings.contractSignDialogText,
       confirmLabel: strings.contractSign,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     try {
       await store.get(contractsDataSourceProvider).sign(contract.id);
       refresh(store.set, myContractsProvider);
-      if (mounted.current) setMessage(strings.contractSignedFromList);
+      if (isMounted()) setMessage(strings.contractSignedFromList);
     } catch {
       // The data source passes the client's failures on as they are: no words of ours to show.
-      if (mounted.current) setMessage(strings.somethingWentWrong);
+      if (isMounted()) setMessage(strings.somethingWentWrong);
     }
   };
 

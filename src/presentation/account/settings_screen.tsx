@@ -8,7 +8,7 @@ import type { AppStrings } from '../../core/i18n/app_strings';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { accountArabicTexts } from '../../core/i18n/texts/account_arabic_texts';
 import { useAppTheme } from '../../core/theme/use_app_theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { Text } from '../../core/widgets/app_text';
 import { listingLabels } from '../../core/widgets/listing_labels';
 import { MessageBar } from '../../core/widgets/message_bar';
@@ -40,7 +40,7 @@ export function SettingsScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const sheets = useSheetPresenter();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const setLocale = useSetAtom(setAppLocale);
   const version = useAtomValue(versionLoadable);
   const row = useAtomValue(profileLoadable);
@@ -84,9 +84,9 @@ export function SettingsScreen() {
     if (!picked) return;
     try {
       await store.get(userRepositoryProvider).updatePreferredSegment(picked.key);
-      if (mounted.current) setMessage(strings.settingsSaved);
+      if (isMounted()) setMessage(strings.settingsSaved);
     } catch {
-      if (mounted.current) setMessage(strings.settingsSaveFailed);
+      if (isMounted()) setMessage(strings.settingsSaveFailed);
     }
   };
 

@@ -9,7 +9,7 @@ import { useController } from '../../core/controller/use_controller';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { formatMediumDate } from '../../core/utils/calendar_date';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppDatePicker } from '../../core/widgets/app_date_picker';
 import { Text } from '../../core/widgets/app_text';
 import { FormErrorText } from '../../core/widgets/form_error_text';
@@ -34,7 +34,7 @@ export function BookingCreateScreen({ route, navigation }: Props) {
   const store = useStore();
   const strings = useStrings();
   const theme = useAppTheme();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const [controller, state] = useController(() => new BookingCreateController(store));
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; bounds: DateBounds } | null>(
     null,
@@ -51,7 +51,7 @@ export function BookingCreateScreen({ route, navigation }: Props) {
   const confirm = async () => {
     const created = await controller.submit(listing.id);
     const bookingId = controller.getState().createdBookingId;
-    if (!created || !mounted.current || bookingId === null) return;
+    if (!created || !isMounted() || bookingId === null) return;
     // The message outlives this page, which gives way to the payment page: going back from
     // there returns to the listing.
     store.set(appMessageProvider, strings.bookingCreated);

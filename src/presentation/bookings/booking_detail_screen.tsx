@@ -8,7 +8,7 @@ import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { formatMoney } from '../../core/utils/format_money';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { Text } from '../../core/widgets/app_text';
 import { useConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { MessageBar } from '../../core/widgets/message_bar';
@@ -65,7 +65,7 @@ function BookingDetail({ booking }: { booking: Booking }) {
   const strings = useStrings();
   const theme = useAppTheme();
   const sheets = useSheetPresenter();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const { ask, dialog } = useConfirmDialog('booking-dialog');
   const userId = useAtomValue(currentUserIdProvider);
   const [busy, setBusy] = useState(false);
@@ -74,7 +74,7 @@ function BookingDetail({ booking }: { booking: Booking }) {
   const isRenter = userId !== null && userId === booking.seekerId;
 
   const say = (text: string) => {
-    if (mounted.current) setMessage(text);
+    if (isMounted()) setMessage(text);
   };
 
   /**
@@ -90,7 +90,7 @@ function BookingDetail({ booking }: { booking: Booking }) {
     } catch (error) {
       say(error instanceof AppException ? error.message : strings.somethingWentWrong);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
@@ -101,7 +101,7 @@ function BookingDetail({ booking }: { booking: Booking }) {
       text: strings.bookingConfirmMoveInQuestion,
       confirmLabel: strings.bookingDialogConfirm,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     await move(
       () => repository().confirmBookingReceipt(booking.id),
       strings.bookingMoveInConfirmed,
@@ -113,13 +113,13 @@ function BookingDetail({ booking }: { booking: Booking }) {
       text: strings.bookingCancelQuestion,
       confirmLabel: strings.bookingDialogConfirm,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     await move(() => repository().cancelPendingBooking(booking.id), strings.bookingCancelled);
   };
 
   const openDispute = async () => {
     const text = await sheets.show<string>((close) => <DisputeSheet onSubmit={close} />);
-    if (!text || !mounted.current) return;
+    if (!text || !isMounted()) return;
     await move(() => repository().openDispute(booking.id, text), strings.disputeSent);
   };
 

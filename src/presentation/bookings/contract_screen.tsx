@@ -7,7 +7,7 @@ import { Icon } from 'react-native-paper';
 import { AppException } from '../../core/errors/app_exception';
 import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { Text } from '../../core/widgets/app_text';
 import { MessageBar } from '../../core/widgets/message_bar';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
@@ -56,7 +56,7 @@ export function ContractScreen({ route }: Props) {
 function ContractView({ contract, bookingId }: { contract: Contract; bookingId: string }) {
   const store = useStore();
   const strings = useStrings();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const userId = useAtomValue(currentUserIdProvider);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -68,13 +68,13 @@ function ContractView({ contract, bookingId }: { contract: Contract; bookingId: 
       await store.get(bookingsRepositoryProvider).signContract(bookingId);
       // Loaded again even when the page has closed, so the next opening shows the signature.
       refresh(store.set, contractByBookingIdProvider(bookingId));
-      if (mounted.current) setMessage(strings.contractSigned);
+      if (isMounted()) setMessage(strings.contractSigned);
     } catch (error) {
-      if (mounted.current) {
+      if (isMounted()) {
         setMessage(error instanceof AppException ? error.message : strings.somethingWentWrong);
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

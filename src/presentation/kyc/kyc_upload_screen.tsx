@@ -9,7 +9,7 @@ import { useStrings } from '../../core/i18n/app_strings_scope';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { withOpacity } from '../../core/theme/with_opacity';
 import { digitsOnly } from '../../core/utils/ascii_digits';
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { Text } from '../../core/widgets/app_text';
 import { FormErrorText } from '../../core/widgets/form_error_text';
@@ -39,14 +39,14 @@ export function KycUploadScreen() {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const navigation = useNavigation();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const [controller, state] = useController(() => new KycUploadController(store));
   const row = useAtomValue(profileLoadable);
   const reason = rejectReasonOf(row.state === 'hasData' ? row.data : null);
 
   const submit = async () => {
     const submitted = await controller.submit();
-    if (!submitted || !mounted.current) return;
+    if (!submitted || !isMounted()) return;
     store.set(appMessageProvider, strings.kycSubmitted);
     if (navigation.canGoBack()) navigation.goBack();
   };

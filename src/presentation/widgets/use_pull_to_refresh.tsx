@@ -2,7 +2,7 @@ import { useStore, type WritableAtom } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useMounted } from '../../core/utils/use_mounted';
+import { useIsMounted } from '../../core/widgets/use_is_mounted';
 import { refresh } from '../providers/base/refresh';
 
 type ReloadableProvider = WritableAtom<Promise<unknown>, [], void>;
@@ -29,12 +29,12 @@ export function useReload(provider: ReloadableProvider): () => Promise<void> {
  */
 export function usePullToRefresh(provider: ReloadableProvider): ReactElement<RefreshControlProps> {
   const reload = useReload(provider);
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const [pulling, setPulling] = useState(false);
   const pull = async () => {
     setPulling(true);
     await reload();
-    if (mounted.current) setPulling(false);
+    if (isMounted()) setPulling(false);
   };
   return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
 }

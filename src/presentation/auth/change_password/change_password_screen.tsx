@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../../core/controller/use_controller';
 import { useStrings } from '../../../core/i18n/app_strings_scope';
-import { useMounted } from '../../../core/utils/use_mounted';
+import { useIsMounted } from '../../../core/widgets/use_is_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { FormErrorText } from '../../../core/widgets/form_error_text';
 import { MessageBar } from '../../../core/widgets/message_bar';
@@ -21,11 +21,11 @@ export function ChangePasswordScreen() {
   const strings = useStrings();
   const [controller, state] = useController(() => new ChangePasswordController(store));
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
 
   const submit = async () => {
     const changed = await controller.submit();
-    if (changed && mounted.current) setMessage(strings.changePasswordDone);
+    if (changed && isMounted()) setMessage(strings.changePasswordDone);
   };
 
   return (

@@ -8,7 +8,7 @@ import { useStrings } from '../../../core/i18n/app_strings_scope';
 import { appRouter } from '../../../core/router/app_router';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useMounted } from '../../../core/utils/use_mounted';
+import { useIsMounted } from '../../../core/widgets/use_is_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Text } from '../../../core/widgets/app_text';
 import { FormErrorText } from '../../../core/widgets/form_error_text';
@@ -22,12 +22,12 @@ export function SignupScreen() {
   const store = useStore();
   const strings = useStrings();
   const theme = useAppTheme();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const [controller, state] = useController(() => new SignupController(store));
 
   const submit = async () => {
     const handover = await controller.submit();
-    if (handover && mounted.current) appRouter.push(AppRoutes.signupOtp, handover);
+    if (handover && isMounted()) appRouter.push(AppRoutes.signupOtp, handover);
   };
 
   return (
