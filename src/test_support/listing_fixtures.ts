@@ -52,3 +52,16 @@ export async function insertBooking(
     ...fields,
   });
 }
+
+/** A conversation about a new listing of the owner, opened by the seeker. */
+export async function insertConversation(
+  backend: TestBackend,
+  ownerId: string,
+  seekerId: string,
+): Promise<string> {
+  return insertRow(backend, 'conversations', {
+    listing_id: await insertListing(backend, ownerId),
+    seeker_id: seekerId,
+    provider_id: ownerId,
+  });
+}

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { CreatedUser, TestBackend } from '../../../local-backend/src/testing';
-import { insertListing } from '../../test_support/listing_fixtures';
+import { insertConversation, insertListing } from '../../test_support/listing_fixtures';
 import { startBackend } from '../../test_support/local_backend';
 
 let backend: TestBackend;
@@ -17,14 +17,7 @@ async function verify(user: CreatedUser) {
   );
 }
 
-async function conversation(): Promise<string> {
-  const [row] = await backend.query<{ id: string }>(
-    `insert into public.conversations (listing_id, seeker_id, provider_id)
-     values ($1, $2, $3) returning id`,
-    [await insertListing(backend, owner.id), seeker.id, owner.id],
-  );
-  return row!.id;
-}
+const conversation = () => insertConversation(backend, owner.id, seeker.id);
 
 /** A message as the server function stores it; `hoursAgo` backdates it. */
 async function message(
