@@ -70,6 +70,7 @@ describe('watchRows', () => {
       watchRows(fake.client, {
         table: 'messages',
         filter: { column: 'conversation_id', value: 'c1' },
+        alsoEqual: { kind: 'text' },
         order: { column: 'created_at', ascending: false },
         limit: 50,
       }),
@@ -79,6 +80,7 @@ describe('watchRows', () => {
       'messages',
       'select=*',
       'conversation_id=eq.c1',
+      'kind=eq.text',
       'order=created_at.desc',
       'limit=50',
     ]);

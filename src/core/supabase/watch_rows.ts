@@ -8,6 +8,8 @@ export interface RowQuery {
   table: string;
   /** Realtime takes one filter; further conditions belong to the subscriber. */
   filter?: { column: string; value: string | number };
+  /** More equalities the select applies; changes are still announced by `filter` alone. */
+  alsoEqual?: Record<string, string | number>;
   order?: { column: string; ascending?: boolean };
   limit?: number;
 }
@@ -34,6 +36,9 @@ export function watchRows<Row = Record<string, unknown>>(
       const ticket = ++started;
       let request = client.from(query.table).select('*');
       if (query.filter) request = request.eq(query.filter.column, query.filter.value);
+      for (const [column, value] of Object.entries(query.alsoEqual ?? {})) {
+        request = request.eq(column, value);
+      }
       if (query.order) {
         request = request.order(query.order.column, { ascending: query.order.ascending ?? true });
       }

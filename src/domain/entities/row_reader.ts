@@ -55,6 +55,13 @@ export class RowReader {
     return value === null ? fallback : Math.trunc(value);
   }
 
+  /** A number that must be there, truncated toward zero. */
+  requiredInt(key: string): number {
+    const value = this.optNumber(key);
+    if (value === null) throw this.mismatch(key, 'number', this.row[key]);
+    return Math.trunc(value);
+  }
+
   optInt(key: string): number | null {
     const value = this.optNumber(key);
     return value === null ? null : Math.trunc(value);
