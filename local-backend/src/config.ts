@@ -60,7 +60,21 @@ export interface BackendSettings {
   statementTimeoutMs: Record<'anon' | 'authenticated' | 'service_role', number>;
   /** Channels one realtime connection may join (the hosted quota, 100). */
   maxChannelsPerClient: number;
+  /**
+   * Settings of the server functions besides the project's address and keys (the media
+   * services' keys of the call token functions); those left out get development values.
+   */
+  functionEnv?: Record<string, string>;
 }
+
+/** The function settings taken from the backend's environment under their own names. */
+export const functionSettingNames = [
+  'AGORA_APP_ID',
+  'AGORA_APP_CERTIFICATE',
+  'LIVEKIT_URL',
+  'LIVEKIT_API_KEY',
+  'LIVEKIT_API_SECRET',
+] as const;
 
 export const defaultSettings = (): BackendSettings => ({
   port: 54321,
@@ -100,6 +114,11 @@ const limit = (v: string | undefined): RequestLimit | undefined => {
   return perHour === undefined ? undefined : { perHour, burst: Math.min(30, perHour) };
 };
 
+function functionEnvFrom(env: NodeJS.ProcessEnv): Record<string, string> | undefined {
+  const given = functionSettingNames.filter((name) => env[name]);
+  return given.length ? Object.fromEntries(given.map((name) => [name, env[name]!])) : undefined;
+}
+
 /** Settings given through the environment; unset ones are left out. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<BackendSettings> {
   const s: Partial<BackendSettings> = {
@@ -122,6 +141,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<B
       num(env.LOCAL_BACKEND_STATEMENT_TIMEOUT),
     ),
     maxChannelsPerClient: num(env.LOCAL_BACKEND_MAX_CHANNELS),
+    functionEnv: functionEnvFrom(env),
     minPasswordLength: num(env.LOCAL_BACKEND_PASSWORD_MIN_LENGTH),
     passwordRequiredCharacters: list(env.LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS, ':'),
     redirectAllowList: list(env.LOCAL_BACKEND_REDIRECT_ALLOW_LIST, ','),

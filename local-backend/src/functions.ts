@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,6 +17,25 @@ export interface FunctionEnv {
 }
 
 const ENV_KEY = Symbol.for('tulo.functionEnv');
+
+const hex = (bytes: number) => crypto.randomBytes(bytes).toString('hex');
+
+/**
+ * Development values of the media services' settings. No media service can be reached from
+ * this machine, so they only need to make well-formed tokens; the secrets are new at each
+ * start. The LiveKit address is the one a LiveKit server started locally in development mode
+ * listens on.
+ */
+export function developmentFunctionEnv(): Record<string, string> {
+  return {
+    // Agora takes 32 hexadecimal digits for both.
+    AGORA_APP_ID: hex(16),
+    AGORA_APP_CERTIFICATE: hex(16),
+    LIVEKIT_URL: 'ws://127.0.0.1:7880',
+    LIVEKIT_API_KEY: `dev${hex(6)}`,
+    LIVEKIT_API_SECRET: crypto.randomBytes(32).toString('base64url'),
+  };
+}
 
 /** Makes the settings readable by functions through supabase/functions/_shared/env.ts. */
 export function publishFunctionEnv(env: FunctionEnv) {

@@ -11,7 +11,7 @@ import { defaultSettings } from './config';
 import { startChatPurge } from './chat_purge';
 import type { Database } from './db';
 import { openDatabase } from './db';
-import { FunctionRunner, publishFunctionEnv } from './functions';
+import { developmentFunctionEnv, FunctionRunner, publishFunctionEnv } from './functions';
 import { CORS_HEADERS, headerMap, json, readBody, send, type Reply } from './http';
 import type { Keys } from './keys';
 import { bearer, makeKeys, resolveAuth, TokenVerifier } from './keys';
@@ -352,6 +352,8 @@ export async function startServer(options: StartOptions = {}): Promise<LocalBack
   baseUrl = `http://127.0.0.1:${port}`;
   settings.port = port;
   publishFunctionEnv({
+    ...developmentFunctionEnv(),
+    ...settings.functionEnv,
     SUPABASE_URL: baseUrl,
     SUPABASE_ANON_KEY: keys.anonKey,
     SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey,

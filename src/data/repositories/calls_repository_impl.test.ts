@@ -161,6 +161,20 @@ describe('against the local backend', () => {
     }
   });
 
+  it('fetches the credentials of both services for a party, and refuses anyone else', async () => {
+    const call = await placed();
+    await expect(repositoryOf(owner).getCallToken(call.id)).resolves.toMatchObject({
+      channel: call.id,
+      maxDurationMinutes: 60,
+    });
+    await expect(repositoryOf(seeker).getLiveKitToken(call.id)).resolves.toMatchObject({
+      room: call.id,
+      identity: seeker.id,
+    });
+    const stranger = await backend.createUser({ email: 'x@example.com', password: 'Passw0rd!' });
+    await expect(repositoryOf(stranger).getCallToken(call.id)).rejects.toBeInstanceOf(AppException);
+  });
+
   it('gives the caller’s public name, and null for a user without one', async () => {
     await expect(repositoryOf(seeker).getUserName(owner.id)).resolves.toBe('أحمد');
     await expect(repositoryOf(owner).getUserName(seeker.id)).resolves.toBeNull();
