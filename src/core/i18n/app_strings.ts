@@ -8,6 +8,7 @@ import { bookingArabicTexts } from './texts/booking_arabic_texts';
 import { bookingsTexts } from './texts/bookings_texts';
 import { contractsTexts } from './texts/contracts_texts';
 import { chatTexts } from './texts/chat_texts';
+import { callArabicTexts } from './texts/call_arabic_texts';
 import { errorTexts } from './texts/error_texts';
 import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
@@ -77,6 +78,7 @@ export const arabicTextTables: Readonly<Record<string, ArabicTextTable>> = {
   accountArabicTexts,
   bookingArabicTexts,
   searchArabicTexts,
+  callArabicTexts,
 };
 
 export type TextKey = keyof typeof texts;

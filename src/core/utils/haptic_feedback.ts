@@ -10,6 +10,9 @@ export const HapticFeedback = {
   lightImpact(): void {
     ignoreFailure(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
   },
+  heavyImpact(): void {
+    ignoreFailure(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
+  },
   selectionClick(): void {
     ignoreFailure(() => Haptics.selectionAsync());
   },

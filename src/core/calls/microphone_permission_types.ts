@@ -1,0 +1,2 @@
+/** Asks for the microphone when needed; true when the app may record. */
+export type MicrophonePermission = () => Promise<boolean>;
