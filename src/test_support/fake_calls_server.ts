@@ -10,8 +10,11 @@ import type { CallStatus } from '../domain/call_status';
 import { Observable, type Observer } from '../domain/observable';
 import type { CallsRepository } from '../domain/repositories/calls_repository';
 import type { RtcProviderName } from '../domain/rtc_provider_name';
+import type { AuthSession } from '../domain/entities/auth_state';
+import { authRepositoryProvider } from '../presentation/providers/auth/auth_repository_provider';
 import { callPlatformProvider } from '../presentation/providers/calls/call_platform_provider';
 import { callsRepositoryProvider } from '../presentation/providers/calls/calls_repository_provider';
+import { fakeAuthRepository } from './fake_auth_repository';
 
 export interface FakeCallRow {
   id: string;
@@ -202,7 +205,10 @@ export class FakeCallsServer {
   }
 }
 
-/** One device: its own media stand-in, ringtone, microphone and system call screen. */
+/**
+ * One device of the user, signed in: its own media stand-in, ringtone, microphone and system
+ * call screen.
+ */
 export function fakeCallDevice(server: FakeCallsServer, user: string) {
   const media = new DevMediaService();
   const ringtone = { start: jest.fn(async () => {}), stop: jest.fn(async () => {}) };
@@ -226,6 +232,13 @@ export function fakeCallDevice(server: FakeCallsServer, user: string) {
   const store = createStore();
   store.set(callsRepositoryProvider, repository);
   store.set(callPlatformProvider, platform);
+  store.set(
+    authRepositoryProvider,
+    fakeAuthRepository({
+      authStateChanges: () => new Observable(() => {}),
+      currentSession: async (): Promise<AuthSession> => ({ user: { id: user } }),
+    }),
+  );
   return {
     store,
     media,

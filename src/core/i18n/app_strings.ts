@@ -9,6 +9,7 @@ import { bookingsTexts } from './texts/bookings_texts';
 import { contractsTexts } from './texts/contracts_texts';
 import { chatTexts } from './texts/chat_texts';
 import { callArabicTexts } from './texts/call_arabic_texts';
+import { callTexts } from './texts/call_texts';
 import { errorTexts } from './texts/error_texts';
 import { formTexts } from './texts/form_texts';
 import { gatesTexts } from './texts/gates_texts';
@@ -47,6 +48,7 @@ const texts = {
   ...contractsTexts,
   ...chatTexts,
   ...searchTexts,
+  ...callTexts,
 } as const satisfies TextTable;
 
 /** The tables `texts` is gathered from; each key is defined in one table only. */
@@ -67,6 +69,7 @@ export const textTables: Readonly<Record<string, TextTable>> = {
   contractsTexts,
   chatTexts,
   searchTexts,
+  callTexts,
 };
 
 /** The tables of the texts shown in Arabic whatever the language. */
