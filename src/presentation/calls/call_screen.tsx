@@ -269,7 +269,14 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  status: { marginTop: 4, color: gold, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  status: {
+    marginTop: 4,
+    color: gold,
+    fontSize: 15,
+    lineHeight: 22,
+    fontFamily: cairoFamily('500'),
+    textAlign: 'center',
+  },
   // The clock reads left to right in both languages.
   clock: { writingDirection: 'ltr' },
   hint: {
@@ -280,7 +287,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  hintText: { fontSize: 12, lineHeight: 18 },
+  hintText: { fontSize: 12, lineHeight: 18, fontFamily: cairoFamily('400') },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
   iconButton: {
     width: 64,

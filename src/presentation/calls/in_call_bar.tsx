@@ -29,7 +29,7 @@ function BarButton({ icon, color, label, onPress }: CallButtonProps) {
   );
 }
 
-/** The call goes on under the page: who, how long, and its controls. Tapping it does nothing. */
+/** The call goes on below the page: who, how long, and its controls. Tapping it does nothing. */
 export function InCallBar(props: InCallBarProps) {
   const theme = useAppTheme();
   const strings = useStrings();
@@ -94,10 +94,6 @@ export function InCallBar(props: InCallBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 8,

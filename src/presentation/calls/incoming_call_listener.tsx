@@ -34,14 +34,8 @@ export function IncomingCallListener({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      {children}
-      {state.phase === 'incoming' ? (
-        <IncomingCallCard
-          peerName={state.peerName ?? ''}
-          onAnswer={() => void controller.answerCall()}
-          onDecline={() => controller.declineCall()}
-        />
-      ) : null}
+      <View style={styles.fill}>{children}</View>
+      {/* Below the page rather than over it, so its tab bar and input stay usable. */}
       {state.inCall && !screenShown ? (
         <InCallBar
           phase={state.phase}
@@ -53,6 +47,13 @@ export function IncomingCallListener({ children }: { children: ReactNode }) {
           isSwitchingProvider={state.isSwitchingProvider}
           onHangUp={hangUp}
           onMute={mute}
+        />
+      ) : null}
+      {state.phase === 'incoming' ? (
+        <IncomingCallCard
+          peerName={state.peerName ?? ''}
+          onAnswer={() => void controller.answerCall()}
+          onDecline={() => controller.declineCall()}
         />
       ) : null}
       {screenShown ? (
