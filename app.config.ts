@@ -46,12 +46,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'app.tulo',
       versionCode: 1,
+      // Calls: the microphone and audio route, Bluetooth headsets, and the incoming-call
+      // screen's notification over the lock screen.
+      permissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.USE_FULL_SCREEN_INTENT',
+        'android.permission.WAKE_LOCK',
+      ],
       ...(firebase ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',
       'expo-screen-orientation',
+      // The WebRTC library of LiveKit, and LiveKit's own start-up on Android.
+      '@config-plugins/react-native-webrtc',
+      './plugins/with_livekit_setup',
       ...(firebase ? ['@react-native-firebase/app'] : []),
     ],
     extra: settings,

@@ -94,12 +94,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The configuration files at the root, and the lint rules' own test.
-    files: ['*.js'],
+    // The configuration files at the root with the app's config plugins, and their tests.
+    files: ['*.js', 'plugins/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['*.test.js'],
+    files: ['*.test.js', 'plugins/*.test.js'],
     languageOptions: { globals: globals.jest },
   },
   {

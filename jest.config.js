@@ -36,7 +36,7 @@ module.exports = {
     {
       displayName: 'tooling',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/*.test.js'],
+      testMatch: ['<rootDir>/*.test.js', '<rootDir>/plugins/*.test.js'],
     },
   ],
 };
