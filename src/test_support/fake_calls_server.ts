@@ -209,7 +209,12 @@ export class FakeCallsServer {
  * One device of the user, signed in: its own media stand-in, ringtone, microphone and system
  * call screen.
  */
-export function fakeCallDevice(server: FakeCallsServer, user: string) {
+export function fakeCallDevice(
+  server: FakeCallsServer,
+  user: string,
+  /** A store the test already signed the user into; a new one signed in otherwise. */
+  given?: ReturnType<typeof createStore>,
+) {
   const media = new DevMediaService();
   const ringtone = { start: jest.fn(async () => {}), stop: jest.fn(async () => {}) };
   const screenListeners = new Set<(event: IncomingCallScreenEvent) => void>();
@@ -229,16 +234,18 @@ export function fakeCallDevice(server: FakeCallsServer, user: string) {
     heavyImpact: jest.fn(),
   } satisfies CallPlatform;
   const repository = server.repositoryFor(user);
-  const store = createStore();
+  const store = given ?? createStore();
   store.set(callsRepositoryProvider, repository);
   store.set(callPlatformProvider, platform);
-  store.set(
-    authRepositoryProvider,
-    fakeAuthRepository({
-      authStateChanges: () => new Observable(() => {}),
-      currentSession: async (): Promise<AuthSession> => ({ user: { id: user } }),
-    }),
-  );
+  if (!given) {
+    store.set(
+      authRepositoryProvider,
+      fakeAuthRepository({
+        authStateChanges: () => new Observable(() => {}),
+        currentSession: async (): Promise<AuthSession> => ({ user: { id: user } }),
+      }),
+    );
+  }
   return {
     store,
     media,

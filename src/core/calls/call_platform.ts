@@ -1,3 +1,4 @@
+import { isWeb } from '../platform/platform';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { createCallRtcProvider } from './call_media_factory';
 import type { IncomingCallScreen } from './incoming_call_screen_types';
@@ -22,5 +23,7 @@ export const callPlatform: CallPlatform = {
   requestMicrophone: requestMicrophonePermission,
   incomingCallScreen,
   ringtone: ringtonePlayer,
-  heavyImpact: () => HapticFeedback.heavyImpact(),
+  // A browser refuses to vibrate for a page that was not touched yet, and a call rings
+  // before that; it has no haptics to give anyway.
+  heavyImpact: isWeb ? () => {} : () => HapticFeedback.heavyImpact(),
 };

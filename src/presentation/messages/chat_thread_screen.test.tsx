@@ -13,9 +13,11 @@ import type { UserProfile } from '../../domain/entities/user_profile';
 import { Observable } from '../../domain/observable';
 import type { MessagesRepository } from '../../domain/repositories/messages_repository';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
+import { FakeCallsServer, fakeCallDevice } from '../../test_support/fake_calls_server';
 import { signedInStore } from '../../test_support/favorites_store';
 import { FakeGateRef, profileWithKyc, renderWithGates } from '../../test_support/gate_fakes';
 import { waitForAtom } from '../../test_support/wait_for_atom';
+import { callControllerProvider } from '../calls/call_controller_provider';
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
 import {
   messagesRemoteDataSourceProvider,
@@ -82,6 +84,9 @@ async function setUp({
   strings = AppStrings.arabic,
 } = {}) {
   const store = signedInStore('me');
+  const calls = new FakeCallsServer();
+  calls.conversation('c1', 'me', 'owner-1');
+  const callDevice = fakeCallDevice(calls, 'me', store);
   const repository = {
     getConversations: jest.fn(async () => inbox),
     watchMessages: jest.fn(() =>
@@ -137,7 +142,7 @@ async function setUp({
     gateRef: new FakeGateRef(profile),
   });
   await settle();
-  return { ...rendered, repository, remote, reports, player };
+  return { ...rendered, repository, remote, reports, player, calls, callDevice, store };
 }
 
 const settle = () =>
@@ -278,6 +283,64 @@ describe('ChatThreadScreen', () => {
         expect(screen.getByText('تم إرسال بلاغك عن المستخدم')).toBeOnTheScreen();
       }
     });
+  });
+});
+
+describe('the call button', () => {
+  const callButton = () => screen.queryByLabelText('مكالمة صوتية');
+
+  it.each([
+    ['settings are not loaded', null, 'owner-1', false],
+    ['calls are switched off', { callsEnabled: false }, 'owner-1', false],
+    ['calls are on', { callsEnabled: true }, 'owner-1', true],
+    ['the thread is the support one', { callsEnabled: true }, null, false],
+  ] as const)(
+    'is offered only where it may be: %s',
+    async (_case, settings, otherUserId, shown) => {
+      await setUp({ settings, params: { conversationId: 'c1', otherUserId } });
+      expect(callButton() !== null).toBe(shown);
+    },
+  );
+
+  it('calls the other party by the thread’s title, and is off while the call goes on', async () => {
+    const { calls, store } = await setUp({ settings: { callsEnabled: true } });
+    await act(async () => fireEvent.press(callButton()!));
+    await settle();
+    expect([...calls.rows.values()]).toMatchObject([
+      { conversationId: 'c1', callerId: 'me', calleeId: 'owner-1', status: 'ringing' },
+    ]);
+    expect(callControllerProvider(store).getState()).toMatchObject({
+      phase: 'outgoing',
+      peerName: 'أحمد سمير',
+    });
+    expect(callButton()).toBeDisabled();
+  });
+
+  it('places one call however often it is pressed while the call is being placed', async () => {
+    const { callDevice } = await setUp({ settings: { callsEnabled: true } });
+    const place = callDevice.repository.startCall.getMockImplementation()!;
+    let release: () => void = () => {};
+    callDevice.repository.startCall.mockImplementationOnce(async (id) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return place(id);
+    });
+    await act(async () => fireEvent.press(callButton()!));
+    expect(callButton()).toBeDisabled();
+    await act(async () => fireEvent.press(callButton()!));
+    await act(async () => release());
+    await settle();
+    expect(callDevice.repository.startCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks an unverified user to verify and places no call', async () => {
+    const { callDevice } = await setUp({
+      settings: { callsEnabled: true },
+      profile: profileWithKyc('none'),
+    });
+    await act(async () => fireEvent.press(callButton()!));
+    await settle();
+    expect(screen.getByText('وثّق حسابك الأول')).toBeOnTheScreen();
+    expect(callDevice.repository.startCall).not.toHaveBeenCalled();
   });
 });
 

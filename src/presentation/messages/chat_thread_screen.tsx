@@ -23,6 +23,7 @@ import { ensureVerified } from '../../core/widgets/gates/verification_gate';
 import { MessageBar } from '../../core/widgets/message_bar';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import type { ChatMessage } from '../../domain/entities/chat_message';
+import { ThreadCallButton } from '../calls/thread_call_button';
 import { currentUserIdProvider } from '../providers/auth/current_user_id_provider';
 import { refresh } from '../providers/base/refresh';
 import { settledLoadable } from '../providers/base/settled_loadable';
@@ -151,7 +152,15 @@ export function ChatThreadScreen({ route }: Props) {
       <PageAppBar
         title={title}
         actions={
-          otherUserId !== null && <ReportUserMenu onReport={() => reportUser(otherUserId)} />
+          // A support thread has no other party to call.
+          otherUserId !== null && (
+            <>
+              {settings.callsEnabled && (
+                <ThreadCallButton conversationId={conversationId} peerName={title} />
+              )}
+              <ReportUserMenu onReport={() => reportUser(otherUserId)} />
+            </>
+          )
         }
       />
       <View style={styles.messages}>

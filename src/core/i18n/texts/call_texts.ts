@@ -2,6 +2,8 @@ import type { TextTable } from './text_table';
 
 /** The call screen, the in-call bar and the incoming-call card. */
 export const callTexts = {
+  /** The chat thread's button that places a call. */
+  callVoiceCall: ['مكالمة صوتية', 'Voice call'],
   callIncomingVoice: ['مكالمة صوتية واردة...', 'Incoming voice call...'],
   callDecline: ['رفض', 'Decline'],
   callAnswer: ['رد', 'Answer'],
