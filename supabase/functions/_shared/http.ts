@@ -1,9 +1,16 @@
-/** Lets the web app call the functions from its own origin. */
+/**
+ * The web build calls the functions from another origin; the hosted service leaves CORS to each
+ * function, so every answer carries these and a preflight gets them alone.
+ */
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
+
+export function preflight(): Response {
+  return new Response(null, { status: 204, headers: corsHeaders });
+}
 
 export function jsonReply(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), {

@@ -1,4 +1,4 @@
-import { corsHeaders, jsonReply, preflight } from '../_shared/cors.ts';
+import { corsHeaders, jsonReply, preflight } from '../_shared/http.ts';
 import { requireEnv } from '../_shared/env.ts';
 
 /** The numbers the app sends: the country code and the subscriber number, digits only. */
@@ -31,16 +31,16 @@ async function emailForPhone(
  */
 export default async function handler(req: Request): Promise<Response> {
   if (req.method === 'OPTIONS') return preflight();
-  if (req.method !== 'POST') return jsonReply({ error: 'method not allowed' }, 405);
+  if (req.method !== 'POST') return jsonReply(405, { error: 'method not allowed' });
   let input: unknown;
   try {
     input = await req.json();
   } catch {
-    return jsonReply({ error: 'the body must be JSON' }, 400);
+    return jsonReply(400, { error: 'the body must be JSON' });
   }
   const { phone, password } = (input ?? {}) as Record<string, unknown>;
   if (typeof phone !== 'string' || typeof password !== 'string' || password === '') {
-    return jsonReply({ error: 'phone and password are required' }, 400);
+    return jsonReply(400, { error: 'phone and password are required' });
   }
 
   const url = requireEnv('SUPABASE_URL');
