@@ -24,6 +24,17 @@ export function demoUser(email: string) {
   return user;
 }
 
+/** The id of the account with this e-mail address. */
+export async function userId(email: string): Promise<string> {
+  const { data, error } = await adminClient()
+    .from('users')
+    .select('id')
+    .eq('email', email)
+    .single();
+  if (error) throw error;
+  return data.id as string;
+}
+
 /** The password of the accounts the tests make for themselves. */
 export const accountPassword = 'Tulo2026x';
 let accounts = 0;

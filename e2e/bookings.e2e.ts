@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import bookingsDemo from '../supabase/seed/bookings_demo.json';
 import { appUrl, pathOf } from './app_steps';
-import { adminClient, demoUser, setPreference, storeSession } from './backend';
+import { adminClient, demoUser, setPreference, storeSession, userId } from './backend';
 import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './browser';
 
 let browser: Browser;
@@ -18,16 +18,6 @@ const renterEmail = 'verified@example.com';
 const openStatuses = ['pending_payment', 'paid_held', 'confirmed', 'disputed'];
 
 type Language = 'ar' | 'en';
-
-async function userId(email: string): Promise<string> {
-  const { data, error } = await adminClient()
-    .from('users')
-    .select('id')
-    .eq('email', email)
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 async function emailOf(id: string): Promise<string> {
   const { data, error } = await adminClient().from('users').select('email').eq('id', id).single();

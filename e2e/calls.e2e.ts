@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { appUrl, pathOf } from './app_steps';
-import { adminClient, demoPassword, setPreference, storeSession } from './backend';
+import { adminClient, demoPassword, setPreference, storeSession, userId } from './backend';
 import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './browser';
 
 /**
@@ -17,16 +17,6 @@ const ownerName = 'خالد عبد الرحمن';
 
 let browser: Browser;
 let conversationId: string;
-
-async function userId(email: string): Promise<string> {
-  const { data, error } = await adminClient()
-    .from('users')
-    .select('id')
-    .eq('email', email)
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 /** The renter's conversation about one of the owner's listings, opened when there is none. */
 async function openConversation(): Promise<string> {

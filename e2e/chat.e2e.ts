@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, pathOf } from './app_steps';
-import { adminClient, setPreference, storeSession } from './backend';
+import { adminClient, setPreference, storeSession, userId } from './backend';
 import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './browser';
 
 /** A renter and an owner side by side, each in a browser of their own. */
@@ -15,16 +15,6 @@ let renter: PhonePage;
 let owner: PhonePage;
 let listing: { id: string; title: string; photos: string[] };
 let conversationId: string;
-
-async function userId(email: string): Promise<string> {
-  const { data, error } = await adminClient()
-    .from('users')
-    .select('id')
-    .eq('email', email)
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 async function messages(): Promise<
   { id: string; body: string | null; kind: string; media_path: string | null }[]

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, openAsGuest, pathOf } from './app_steps';
-import { adminClient, setPreference, storeSession } from './backend';
+import { adminClient, setPreference, storeSession, userId } from './backend';
 import { launchBrowser, openPhonePage, screenshot } from './browser';
 
 let browser: Browser;
@@ -16,16 +16,6 @@ const ownerEmail = 'ahmed.owner@example.com';
 const ownerName = 'أحمد سمير';
 const save = 'احفظ في المفضلة';
 const remove = 'شيل من المفضلة';
-
-async function userId(email: string): Promise<string> {
-  const { data, error } = await adminClient()
-    .from('users')
-    .select('id')
-    .eq('email', email)
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 /** The owner's newest approved listing: on the home feed, with photos and reviews of its owner. */
 async function ownersListing(): Promise<{ id: string; title: string }> {
